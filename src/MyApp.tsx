@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from './platform/navigation';
 import { buildRoute } from './routes';
-import { Intro } from './screens/intro';
+import { Intro } from './screens/entry/intro';
 import { registerPushListeners } from './notifications/startup';
 import type { AuthProvider } from './providers/AuthProvider';
 

@@ -1,19 +1,19 @@
 // The table of named routes and the rules that turn a route's argument into
 // the opened screen's parameters.
 import type { ReactElement } from 'react';
-import { Login } from './screens/login';
-import { RegisterScreen } from './screens/register';
-import { AccueilPage } from './screens/accueil';
-import { NewOrderScreen2 } from './screens/new_order2';
-import { OrderListScreen } from './screens/order_list';
-import { SearchOrderScreen } from './screens/search_order';
-import { AboutScreen } from './screens/about';
-import { AdminDashboardScreen } from './screens/admin_dashboard';
-import { CompanyInfoScreen } from './screens/companie_info';
-import { AllShopsScreen } from './screens/allshops';
-import { AdminOrderDetailsScreen } from './screens/admin_detail_order';
-import { ShopDetailsScreen } from './screens/shop_details';
-import { PlaceholderPage } from './screens/placeholder';
+import { Login } from './screens/entry/login';
+import { RegisterScreen } from './screens/entry/register';
+import { AccueilPage } from './screens/shop/accueil';
+import { NewOrderScreen2 } from './screens/orders/new_order2';
+import { OrderListScreen } from './screens/orders/order_list';
+import { SearchOrderScreen } from './screens/orders/search_order';
+import { AboutScreen } from './screens/shop/about';
+import { AdminDashboardScreen } from './screens/admin/admin_dashboard';
+import { CompanyInfoScreen } from './screens/admin/companie_info';
+import { AllShopsScreen } from './screens/admin/allshops';
+import { AdminOrderDetailsScreen } from './screens/admin/admin_detail_order';
+import { ShopDetailsScreen } from './screens/admin/shop_details';
+import { PlaceholderPage } from './screens/shared/placeholder';
 
 export type DataMap = Record<string, unknown>;
 

@@ -24,15 +24,15 @@ import {
   personOutline,
   removeOutline,
 } from 'ionicons/icons';
-import { currentUser } from '../platform/auth';
-import { useIsShown, useNavigator } from '../platform/navigation';
-import { createOrder, updateOrder } from '../records/orders';
-import { getUser, watchUser, type UserRecord } from '../records/users';
-import { textOr } from '../records/values';
-import { sendNotificationToAdmins, sendNotificationToUser } from '../notifications/newOrder';
-import { useDialogs } from '../widgets/dialogs';
-import { PickerField } from '../widgets/picker_field';
-import { PrescriptionTable } from '../widgets/prescription_table';
+import { currentUser } from '../../platform/auth';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { createOrder, updateOrder } from '../../records/orders';
+import { getUser, watchUser, type UserRecord } from '../../records/users';
+import { textOr } from '../../records/values';
+import { sendNotificationToAdmins, sendNotificationToUser } from '../../notifications/newOrder';
+import { useDialogs } from '../../widgets/dialogs';
+import { PickerField } from '../../widgets/picker_field';
+import { PrescriptionTable } from '../../widgets/prescription_table';
 import {
   _buildEditableOrderFields,
   _changeNombrePaires,

@@ -2,13 +2,13 @@
 // the administrator password before the dashboard opens.
 import { useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { signIn, signOut } from '../platform/auth';
-import { useIsShown, useNavigator } from '../platform/navigation';
-import { verifyAdminPassword } from '../records/adminPassword';
-import { getUserFromServer, isAdminUser, isArchivedUser, type UserRecord } from '../records/users';
-import { saveOneSignalUserId } from '../notifications/tagging';
-import { useFieldForm } from '../widgets/customTexfield';
-import { forgetAdminVerified, markAdminVerified } from './admin_session';
+import { signIn, signOut } from '../../platform/auth';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { verifyAdminPassword } from '../../records/adminPassword';
+import { getUserFromServer, isAdminUser, isArchivedUser, type UserRecord } from '../../records/users';
+import { saveOneSignalUserId } from '../../notifications/tagging';
+import { useFieldForm } from '../../widgets/customTexfield';
+import { forgetAdminVerified, markAdminVerified } from '../../providers/admin_session';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
 import { ARCHIVED_REFUSAL, WRONG_ADMIN_PASSWORD, loginErrorMessage, validateLoginPassword } from './entry_rules';
 import './entry.css';

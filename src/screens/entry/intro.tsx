@@ -3,12 +3,12 @@
 // soon as the preferences are read.
 import { useEffect, useRef, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { onAuthChange, signOut, type AuthUser } from '../platform/auth';
-import { useIsShown, useNavigator } from '../platform/navigation';
-import { getBool, setBool } from '../platform/preferences';
-import { getUser, isAdminUser, isArchivedUser } from '../records/users';
-import { isAdminVerified } from './admin_session';
-import logoUrl from '../../assets/images/logo.png';
+import { onAuthChange, signOut, type AuthUser } from '../../platform/auth';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { getBool, setBool } from '../../platform/preferences';
+import { getUser, isAdminUser, isArchivedUser } from '../../records/users';
+import { isAdminVerified } from '../../providers/admin_session';
+import logoUrl from '../../../assets/images/logo.png';
 import './intro.css';
 
 export const HAS_SEEN_INTRO = 'has_seen_intro';

@@ -11,16 +11,16 @@ import {
   personCircleOutline,
   powerOutline,
 } from 'ionicons/icons';
-import { currentUser, signOut } from '../platform/auth';
-import { useIsShown, useNavigator } from '../platform/navigation';
-import { NO_ORDER_COUNTS, watchShopHomeCounts, type OrderCounts } from '../records/orders';
-import { isAdminUser, watchUser, type UserRecord } from '../records/users';
-import { textOr } from '../records/values';
-import { _tagCurrentUser } from '../notifications/tagging';
-import { formatFr } from '../utils/dates';
-import { useDialogs } from '../widgets/dialogs';
-import { AdminDashboardScreen } from './admin_dashboard';
-import { ClientDeliveryListScreen } from './client_delivery_list_screen';
+import { currentUser, signOut } from '../../platform/auth';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { NO_ORDER_COUNTS, watchShopHomeCounts, type OrderCounts } from '../../records/orders';
+import { isAdminUser, watchUser, type UserRecord } from '../../records/users';
+import { textOr } from '../../records/values';
+import { _tagCurrentUser } from '../../notifications/tagging';
+import { formatFr } from '../../utils/dates';
+import { useDialogs } from '../../widgets/dialogs';
+import { AdminDashboardScreen } from '../admin/admin_dashboard';
+import { ClientDeliveryListScreen } from '../delivery/client_delivery_list_screen';
 import './accueil.css';
 
 /** The account document as the page last heard it; `loading` until the first answer. */

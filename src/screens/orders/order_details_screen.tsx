@@ -23,10 +23,10 @@ import {
   storefrontOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { currentUser } from '../platform/auth';
-import { useIsShown, useNavigator, type Navigator } from '../platform/navigation';
-import { archiveOrder } from '../records/orders';
-import { useDialogs, type Dialogs } from '../widgets/dialogs';
+import { currentUser } from '../../platform/auth';
+import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
+import { archiveOrder } from '../../records/orders';
+import { useDialogs, type Dialogs } from '../../widgets/dialogs';
 import { NewOrderScreen2 } from './new_order2';
 import { _canEdit, orderDetailsTexts, type EyeValues } from './order_details_logic';
 import type { OrderData } from './order_list_logic';

@@ -3,10 +3,10 @@
 import { useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
-import { createAccount } from '../platform/auth';
-import { useIsShown, useNavigator } from '../platform/navigation';
-import { createShopUser, phoneNumberFromDigits } from '../records/users';
-import { CustomTextField, useFieldForm } from '../widgets/customTexfield';
+import { createAccount } from '../../platform/auth';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { createShopUser, phoneNumberFromDigits } from '../../records/users';
+import { CustomTextField, useFieldForm } from '../../widgets/customTexfield';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
 import { confirmationValidator, registerErrorMessage, validateNewPassword, validateShopName } from './entry_rules';
 import './entry.css';

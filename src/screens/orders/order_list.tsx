@@ -14,10 +14,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chevronForward, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
-import { currentUser } from '../platform/auth';
-import { SHOP_ORDER_LIST_LIMIT, watchShopOrders } from '../records/orders';
-import { statusOrPending } from '../records/status';
-import { StatusBadge } from '../widgets/status_badge';
+import { currentUser } from '../../platform/auth';
+import { SHOP_ORDER_LIST_LIMIT, watchShopOrders } from '../../records/orders';
+import { statusOrPending } from '../../records/status';
+import { StatusBadge } from '../../widgets/status_badge';
 import {
   canClientEditOrder,
   confirmAndArchiveOrder,
@@ -26,7 +26,7 @@ import {
   usePageContext,
   type PageContext,
 } from './order_details_screen';
-import { createDebouncer } from './debouncer';
+import { createDebouncer } from '../shared/debouncer';
 import { effectiveQuery, emptyStateTexts, orderRowTexts, visibleOrders, type OrderData } from './order_list_logic';
 import './orders.css';
 
