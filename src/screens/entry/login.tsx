@@ -4,6 +4,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { signIn, signOut } from '../../platform/auth';
 import { useIsShown, useNavigator } from '../../platform/navigation';
+import { openRoute, replaceRoute, ROUTES } from '../../route_names';
 import { verifyAdminPassword } from '../../records/adminPassword';
 import { getUserFromServer, isAdminUser, isArchivedUser, type UserRecord } from '../../records/users';
 import { saveOneSignalUserId } from '../../notifications/tagging';
@@ -59,7 +60,7 @@ export function Login(): ReactElement {
         console.log(`Préférence administrateur non enregistrée : ${String(e)}`);
       }
       if (!isShown()) return;
-      navigator.replaceNamed('/admin');
+      replaceRoute(navigator, ROUTES.admin);
     } catch (e) {
       if (isShown()) void showAlert(loginErrorMessage(e, false));
     } finally {
@@ -109,7 +110,7 @@ export function Login(): ReactElement {
         setAdminStepShown(true);
         return;
       }
-      navigator.replaceNamed('/accueil');
+      replaceRoute(navigator, ROUTES.accueil);
     } catch (e) {
       if (!isShown()) return;
       setLoading(false);
@@ -147,7 +148,7 @@ export function Login(): ReactElement {
           </form>
           <div className="entry-switch">
             <span>Pas de compte ? </span>
-            <IonButton fill="clear" onClick={() => navigator.pushNamed('/register')}>
+            <IonButton fill="clear" onClick={() => void openRoute(navigator, ROUTES.register)}>
               Inscription
             </IonButton>
           </div>
