@@ -1,7 +1,7 @@
 // The table of named routes and the rules that turn a route's argument into
 // the opened screen's parameters. Names and argument types: route_names.ts.
 import type { ReactElement } from 'react';
-import { ROUTES, type OrderArg, type RouteName } from './route_names';
+import { ROUTES, type DeliveryRequestArg, type OrderArg, type RouteName } from './route_names';
 import { Login } from './screens/entry/login';
 import { RegisterScreen } from './screens/entry/register';
 import { AccueilPage } from './screens/shop/accueil';
@@ -16,6 +16,7 @@ import { AdminOrderDetailsScreen } from './screens/admin/admin_detail_order';
 import { ShopDetailsScreen } from './screens/admin/shop_details';
 import { OrderDetailsScreen } from './screens/orders/order_details_screen';
 import { ClientDeliveryListScreen } from './screens/delivery/client_delivery_list_screen';
+import { AdminDeliveryRequestDetailScreen, AdminDeliveryRequestsScreen } from './screens/admin/admin_delivery_requests_screen';
 import { PlaceholderPage } from './screens/shared/placeholder';
 
 export type DataMap = Record<string, unknown>;
@@ -64,8 +65,8 @@ const routes: Record<RouteName, (arg: unknown) => ReactElement> = {
   [ROUTES.clientDeliveryDetail]: () => <PlaceholderPage title="Détail du bon" />,
   [ROUTES.allOrders]: () => <PlaceholderPage title="Toutes les commandes" />,
   [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as OrderArg)} />,
-  [ROUTES.adminDeliveryRequests]: () => <PlaceholderPage title="Demandes de bons" />,
-  [ROUTES.adminDeliveryRequestDetail]: () => <PlaceholderPage title="Détail demande" />,
+  [ROUTES.adminDeliveryRequests]: () => <AdminDeliveryRequestsScreen />,
+  [ROUTES.adminDeliveryRequestDetail]: (arg) => <AdminDeliveryRequestDetailScreen {...(arg as DeliveryRequestArg)} />,
 };
 
 /** Builds a named route's screen afresh. */

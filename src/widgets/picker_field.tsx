@@ -104,14 +104,16 @@ export function Wheel({ options, index, onIndex, label, shownKey }: WheelProps):
 export interface PickerFieldProps {
   value: string;
   onChange(value: string): void;
-  icon: string;
+  /** Shown at the field's start; none when omitted. */
+  icon?: string;
   label: string;
   options: readonly string[];
+  placeholder?: string;
   testId?: string;
 }
 
 /** `_buildPickerField`. */
-export function PickerField({ value, onChange, icon, label, options, testId }: PickerFieldProps): ReactElement {
+export function PickerField({ value, onChange, icon, label, options, placeholder, testId }: PickerFieldProps): ReactElement {
   const [open, setOpen] = useState(false);
   const [index, setIndex] = useState(0);
   const [shownKey, setShownKey] = useState(0);
@@ -135,10 +137,11 @@ export function PickerField({ value, onChange, icon, label, options, testId }: P
           label, pressing it focuses the input, which scrolls the page under
           the pointer and the press never reaches the button. */}
       <div className="picker-field-box">
-        <IonIcon className="picker-field-icon" icon={icon} aria-hidden="true" />
+        {icon && <IonIcon className="picker-field-icon" icon={icon} aria-hidden="true" />}
         <IonInput
           className="picker-field-input"
           value={value}
+          placeholder={placeholder}
           aria-label={label}
           onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
         />
