@@ -38,12 +38,12 @@ import {
   TREATMENTS,
   type OrderForm,
 } from './order_form_logic';
-import type { OrderData } from './order_list_logic';
+import type { OrderRecord } from '../../records/orders';
 import './orders.css';
 
 export interface NewOrderScreen2Props {
   orderId?: string;
-  orderData?: OrderData;
+  orderData?: OrderRecord;
 }
 
 export function NewOrderScreen2({ orderId, orderData }: NewOrderScreen2Props): ReactElement {

@@ -25,13 +25,13 @@ import {
 } from 'ionicons/icons';
 import { useAccount } from '../../providers/account';
 import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps } from './order_actions';
-import { _canEdit, orderDetailsTexts, type EyeValues } from './order_details_logic';
-import type { OrderData } from './order_list_logic';
+import type { OrderRecord } from '../../records/orders';
+import { _canEdit, orderDetailsTexts, type EyeTexts } from './order_details_logic';
 import './orders.css';
 
 export interface OrderDetailsScreenProps {
   orderId: string;
-  orderData: OrderData;
+  orderData: OrderRecord;
 }
 
 export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenProps): ReactElement {
@@ -129,7 +129,7 @@ function InfoRow({ icon, label, value }: { icon: string; label: string; value: s
   );
 }
 
-function EyeCard({ title, values }: { title: string; values: EyeValues }): ReactElement {
+function EyeCard({ title, values }: { title: string; values: EyeTexts }): ReactElement {
   const columns: [string, string][] = [
     ['SPH', values.sph],
     ['CYL', values.cyl],

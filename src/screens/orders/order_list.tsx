@@ -14,7 +14,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chevronForward, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
-import { SHOP_ORDER_LIST_LIMIT, watchShopOrders } from '../../records/orders';
+import type { StoredDoc } from '../../records/docs';
+import { SHOP_ORDER_LIST_LIMIT, watchShopOrders, type OrderRecord } from '../../records/orders';
 import { statusOrPending } from '../../records/status';
 import { StatusBadge } from '../../widgets/status_badge';
 import { useAccount } from '../../providers/account';
@@ -23,15 +24,12 @@ import { openRoute, ROUTES } from '../../route_names';
 import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderActionDeps } from './order_actions';
 import { _canEdit } from './order_details_logic';
 import { createDebouncer } from '../shared/debouncer';
-import { effectiveQuery, emptyStateTexts, orderRowTexts, visibleOrders, type OrderData } from './order_list_logic';
+import { effectiveQuery, emptyStateTexts, orderRowTexts, visibleOrders } from './order_list_logic';
 import './orders.css';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
-interface Row {
-  id: string;
-  data: OrderData;
-}
+type Row = StoredDoc<OrderRecord>;
 
 /** The query the list applies, 300 ms after the last change of the typed text. */
 function useDebouncedQuery(): [string, (typed: string) => void] {
@@ -49,7 +47,7 @@ export function OrderListScreen(): ReactElement {
           watchShopOrders(
             uid,
             SHOP_ORDER_LIST_LIMIT,
-            (docs) => onNext(docs.map((d) => ({ id: d.id, data: d.data as OrderData }))),
+            onNext,
             (error) => {
               console.error('Erreur Firestore: ', error);
               onError(error);
