@@ -27,7 +27,7 @@ import { useAccount } from '../../providers/account';
 import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps } from './order_actions';
 import type { OrderRecord } from '../../records/orders';
 import { _canEdit, orderDetailsTexts, type EyeTexts } from './order_details_logic';
-import './orders.css';
+import './order_details_screen.css';
 
 export interface OrderDetailsScreenProps {
   orderId: string;
@@ -52,14 +52,14 @@ export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenPro
   return (
     <IonPage className="order-details-screen">
       <IonHeader>
-        <IonToolbar className="order-header">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>Détail de la commande</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="order-page">
+      <IonContent className="app-page">
         <div className="details-body">
           <div className="details-header-card">
             <span className="details-number">{t.number}</span>

@@ -25,7 +25,7 @@ import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderAc
 import { _canEdit } from './order_details_logic';
 import { createDebouncer } from '../shared/debouncer';
 import { effectiveQuery, emptyStateTexts, orderRowTexts, visibleOrders } from './order_list_logic';
-import './orders.css';
+import './order_list.css';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -61,13 +61,13 @@ export function OrderListScreen(): ReactElement {
 
   let body: ReactNode;
   if (!uid) {
-    body = <p className="order-centred">Vous devez être connecté pour voir vos commandes.</p>;
+    body = <p className="app-centred">Vous devez être connecté pour voir vos commandes.</p>;
   } else {
     let list: ReactNode;
-    if (orders.state === 'error') list = <p className="order-centred">Erreur lors du chargement des commandes.</p>;
+    if (orders.state === 'error') list = <p className="app-centred">Erreur lors du chargement des commandes.</p>;
     else if (orders.state === 'loading')
       list = (
-        <div className="order-centred">
+        <div className="app-centred">
           <IonSpinner name="crescent" aria-label="Chargement" />
         </div>
       );
@@ -98,14 +98,14 @@ export function OrderListScreen(): ReactElement {
   return (
     <IonPage className="order-list-screen">
       <IonHeader>
-        <IonToolbar className="order-header">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>Mes Commandes</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="order-page">{body}</IonContent>
+      <IonContent className="app-page">{body}</IonContent>
     </IonPage>
   );
 }
