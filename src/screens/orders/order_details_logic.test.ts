@@ -3,12 +3,7 @@ import { storedOrder, storeTime } from '../../../tests/fixtures/records';
 import { loadDateData } from '../../utils/dates';
 import { _canEdit, orderDetailsTexts } from './order_details_logic';
 
-const order = storedOrder({
-  wearerName: 'Awa KONÉ',
-  treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC',
-  orderNumber: 'ORD-20250314-093000-ABCDEF-0042',
-  createdAt: storeTime(new Date('2025-03-14T09:30:00')),
-});
+const order = storedOrder({ createdAt: storeTime(new Date('2025-03-14T09:30:00')) });
 
 beforeAll(loadDateData);
 
