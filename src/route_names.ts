@@ -24,6 +24,12 @@ export const ROUTES = {
   shopOrderDetails: 'shop_order_details',
   editOrder: 'edit_order',
   clientDeliveryList: 'client_delivery_list',
+  deliveryRequest: 'delivery_request',
+  clientDeliveryDetail: 'client_delivery_detail',
+  allOrders: 'all_orders',
+  adminOrderDetails: 'admin_order_details',
+  adminDeliveryRequests: 'admin_delivery_requests',
+  adminDeliveryRequestDetail: 'admin_delivery_request_detail',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
@@ -54,6 +60,13 @@ export interface RouteArgs {
   /** The form hands `true` back once it saved the change. */
   [ROUTES.editOrder]: OrderArg;
   [ROUTES.clientDeliveryList]: undefined;
+  [ROUTES.deliveryRequest]: undefined;
+  [ROUTES.clientDeliveryDetail]: { requestId: string };
+  [ROUTES.allOrders]: undefined;
+  /** The order as the list read it; the screen does not read it again. */
+  [ROUTES.adminOrderDetails]: OrderArg;
+  [ROUTES.adminDeliveryRequests]: undefined;
+  [ROUTES.adminDeliveryRequestDetail]: { requestId: string };
 }
 
 type ArgsOf<R extends RouteName> = RouteArgs[R] extends undefined ? [] : [arg: RouteArgs[R]];

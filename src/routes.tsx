@@ -60,6 +60,12 @@ const routes: Record<RouteName, (arg: unknown) => ReactElement> = {
   [ROUTES.shopOrderDetails]: (arg) => <OrderDetailsScreen {...(arg as OrderArg)} />,
   [ROUTES.editOrder]: (arg) => <NewOrderScreen2 {...(arg as OrderArg)} />,
   [ROUTES.clientDeliveryList]: () => <ClientDeliveryListScreen />,
+  [ROUTES.deliveryRequest]: () => <PlaceholderPage title="Demande de bon de livraison" />,
+  [ROUTES.clientDeliveryDetail]: () => <PlaceholderPage title="Détail du bon" />,
+  [ROUTES.allOrders]: () => <PlaceholderPage title="Toutes les commandes" />,
+  [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as OrderArg)} />,
+  [ROUTES.adminDeliveryRequests]: () => <PlaceholderPage title="Demandes de bons" />,
+  [ROUTES.adminDeliveryRequestDetail]: () => <PlaceholderPage title="Détail demande" />,
 };
 
 /** Builds a named route's screen afresh. */
