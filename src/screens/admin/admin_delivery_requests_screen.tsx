@@ -68,7 +68,8 @@ import {
   visibleRequests,
   type DateFilter,
 } from './admin_delivery_logic';
-import './admin_delivery.css';
+import './admin_delivery_requests.css';
+import './admin_delivery_detail.css';
 
 type Row = StoredDoc<DeliveryRequestRecord>;
 
@@ -156,7 +157,7 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
   return (
     <IonPage className="admin-delivery-requests-screen">
       <IonHeader>
-        <IonToolbar className="adr-header">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
@@ -165,7 +166,7 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="adr-page">
+      <IonContent className="app-page">
         <DateBar
           filter={filter}
           onPick={(which, date) => setFilter((f) => ({ ...f, [which]: date }))}
@@ -276,7 +277,7 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDe
   return (
     <IonPage className="admin-delivery-detail-screen">
       <IonHeader>
-        <IonToolbar className="adr-header">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             {editing ? (
               <IonButton aria-label="Retour" onClick={cancelEditing}>
@@ -292,7 +293,7 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDe
           {editing && <IonButtons slot="end">{saveButton('adr-header-save')}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="adr-page">
+      <IonContent className="app-page">
         <div className="adr-detail">
           <div className={processed ? 'adr-status adr-status-done' : 'adr-status'} data-testid="detail-status">
             <IonIcon icon={processed ? checkmarkCircle : timeOutline} aria-hidden="true" />
