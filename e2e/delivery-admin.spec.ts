@@ -108,9 +108,10 @@ test('the list hides archived requests, filters by dates and search, and exports
 const detailTitle = (page: Page) => shownPage(page).locator('ion-title');
 const button = (page: Page, name: string) => shownPage(page).locator('ion-button', { hasText: name }).last();
 
-async function openRequest(page: Page, search: string): Promise<void> {
-  await searchRequests(page, search);
-  await expect(requestCards(page)).toHaveCount(1);
+/** Searches the wearer in small letters and opens its card, once the list shows it alone. */
+async function openRequest(page: Page, wearer: string): Promise<void> {
+  await searchRequests(page, wearer.toLowerCase());
+  await expect(requestCards(page).locator('.adr-row-wearer')).toHaveText([wearer]);
   await requestCards(page).click();
   await expect(detailTitle(page)).toHaveText('Détail demande');
 }
@@ -126,7 +127,7 @@ test('correcting a request: back restores, save trims the eleven fields, print a
     typeVerre: 'UNIFOCAUX',
   });
   const page = await adminPage(browser);
-  await openRequest(page, t.toLowerCase());
+  await openRequest(page, `KOUASSI Jean ${t}`);
   await expect(shownPage(page).getByTestId('detail-status')).toHaveText('En attente de traitement');
   await expect(shownPage(page).getByTestId('rx-leftAxe')).toHaveText('90');
   const wearer = shownPage(page).getByRole('textbox', { name: 'Nom du porteur' });
@@ -206,8 +207,8 @@ test('two administrators number two requests at once with consecutive numbers; w
   const seed = (wearerName: string) => seedDeliveryRequest({ userId: shop.uid, shopName: shop.shopName, wearerName });
   const [first, second, third] = [await seed(`AKA ${t}`), await seed(`BAMBA ${t}`), await seed(`COULIBALY ${t}`)];
   const pages = [await adminPage(browser, 0), await adminPage(browser, 1)];
-  await openRequest(pages[0]!, `aka ${t.toLowerCase()}`);
-  await openRequest(pages[1]!, `bamba ${t.toLowerCase()}`);
+  await openRequest(pages[0]!, `AKA ${t}`);
+  await openRequest(pages[1]!, `BAMBA ${t}`);
 
   const key = thisMonthKey();
   const before = (await readBonCounter())[key] ?? 0;
@@ -218,21 +219,13 @@ test('two administrators number two requests at once with consecutive numbers; w
   const mm = key.slice(5);
   expect(numbers.sort()).toEqual([`${mm}-${String(before + 1).padStart(4, '0')}`, `${mm}-${String(before + 2).padStart(4, '0')}`]);
   expect((await readBonCounter())[key]).toBe(before + 2);
-  // Each list turns its card green live.
+  // The other administrator's list shows the first request processed, live.
   await searchRequests(pages[1]!, `aka ${t.toLowerCase()}`);
-  await expect(requestCards(pages[1]!).getByTestId('request-status')).toHaveText('Traité');
-
-  // Reopened, the request prints the number it was given.
-  const page = pages[0]!;
-  await openRequest(page, `aka ${t.toLowerCase()}`);
-  await expect(shownPage(page).getByTestId('detail-status')).toHaveText('Traité');
-  await expect(button(page, 'Marquer comme traité')).toHaveCount(0);
-  await button(page, 'Imprimer').click();
-  expect((await waitForPrinted(page)).jobName).toBe(`Bon_livraison_${(await readDeliveryRequest(first)).bonNumber}_AKA ${t}`);
+  await expect(requestCards(pages[1]!).filter({ hasText: `AKA ${t}` }).getByTestId('request-status')).toHaveText('Traité');
 
   // The network cut: the error comes at once, the button comes back, the counter stays.
-  await shownPage(page).locator('ion-back-button').click();
-  await openRequest(page, `coulibaly ${t.toLowerCase()}`);
+  const page = pages[0]!;
+  await openRequest(page, `COULIBALY ${t}`);
   await page.context().setOffline(true);
   await button(page, 'Marquer comme traité').click();
   await answerAlert(page, "Connexion impossible : le bon n'a pas été numéroté. Réessayez.", 'OK');
@@ -242,4 +235,12 @@ test('two administrators number two requests at once with consecutive numbers; w
   expect((await readBonCounter())[key]).toBe(before + 2);
   expect(await readDeliveryRequest(third)).toMatchObject({ status: 'en_attente' });
   expect((await readDeliveryRequest(third)).bonNumber).toBeUndefined();
+
+  // Reopened, the request prints the number it was given.
+  await shownPage(page).locator('ion-back-button').click();
+  await openRequest(page, `AKA ${t}`);
+  await expect(shownPage(page).getByTestId('detail-status')).toHaveText('Traité');
+  await expect(button(page, 'Marquer comme traité')).toHaveCount(0);
+  await button(page, 'Imprimer').click();
+  expect((await waitForPrinted(page)).jobName).toBe(`Bon_livraison_${(await readDeliveryRequest(first)).bonNumber}_AKA ${t}`);
 });
