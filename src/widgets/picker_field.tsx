@@ -109,11 +109,12 @@ export interface PickerFieldProps {
   label: string;
   options: readonly string[];
   placeholder?: string;
+  maxlength?: number;
   testId?: string;
 }
 
 /** A free text field that can also be filled from a wheel of the proposed values ("Confirmer" takes the wheel's value). */
-export function PickerField({ value, onChange, icon, label, options, placeholder, testId }: PickerFieldProps): ReactElement {
+export function PickerField({ value, onChange, icon, label, options, placeholder, maxlength, testId }: PickerFieldProps): ReactElement {
   const [open, setOpen] = useState(false);
   const [index, setIndex] = useState(0);
   const [shownKey, setShownKey] = useState(0);
@@ -142,6 +143,7 @@ export function PickerField({ value, onChange, icon, label, options, placeholder
           className="picker-field-input"
           value={value}
           placeholder={placeholder}
+          maxlength={maxlength}
           aria-label={label}
           onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
         />

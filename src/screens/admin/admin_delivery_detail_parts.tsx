@@ -6,6 +6,7 @@ import { IonIcon, IonInput } from '@ionic/react';
 import type { DeliveryRequestFields } from '../../records/deliveryRequests';
 import type { EyeField } from '../../records/orders';
 import { PickerField } from '../../widgets/picker_field';
+import { TEXT_LIMITS } from './admin_delivery_logic';
 
 export function Card({ icon, title, children }: { icon: string; title: string; children: ReactNode }): ReactElement {
   return (
@@ -72,6 +73,7 @@ export function PrescriptionGrid({ values, onChange }: PrescriptionGridProps): R
                   <IonInput
                     className="adr-rx-input"
                     value={values[field]}
+                    maxlength={TEXT_LIMITS.prescription}
                     aria-label={`${badge} ${heading}`}
                     onIonInput={(e) => onChange(field, String(e.detail.value ?? ''))}
                   />
@@ -101,6 +103,7 @@ export function PickerEditableField(props: {
       value={props.value}
       options={props.options}
       placeholder="Saisie libre..."
+      maxlength={TEXT_LIMITS.lens}
       testId={`edit-${props.field}`}
       onChange={props.onChange}
     />

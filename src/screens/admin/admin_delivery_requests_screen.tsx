@@ -1,7 +1,7 @@
 // The administrators' delivery requests: the list ("Demandes de bons"), live,
 // with its date and text filters and the export of a period, and one request's
 // detail, where it is corrected, numbered, printed, shared and archived.
-import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -21,9 +21,7 @@ import {
   arrowBack,
   businessOutline,
   checkmarkCircle,
-  chevronForward,
   createOutline,
-  documentTextOutline,
   eyeOutline,
   flaskOutline,
   personOutline,
@@ -44,7 +42,6 @@ import type { StoredDoc } from '../../records/docs';
 import { useNavigator } from '../../platform/navigation';
 import { useLive } from '../../providers/useLive';
 import { openRoute, ROUTES, type DeliveryRequestArg } from '../../route_names';
-import { createDebouncer } from '../shared/debouncer';
 import {
   _archiveRequest,
   _exportPdf,
@@ -57,14 +54,13 @@ import {
 } from './admin_delivery_actions';
 import { DateBar } from './admin_delivery_date_bar';
 import { Card, InfoRow, PickerEditableField, PrescriptionGrid } from './admin_delivery_detail_parts';
+import { RequestCard, useDebouncedSearch } from './admin_delivery_list_parts';
 import {
   canExport,
   detailTexts,
-  effectiveSearch,
   exportLabel,
   inputsFrom,
-  requestCardTexts,
-  SEARCH_DEBOUNCE_MS,
+  TEXT_LIMITS,
   visibleRequests,
   type DateFilter,
 } from './admin_delivery_logic';
@@ -72,21 +68,6 @@ import './admin_delivery_requests.css';
 import './admin_delivery_detail.css';
 
 type Row = StoredDoc<DeliveryRequestRecord>;
-
-/** The search the list applies, 300 ms after the last keystroke; clearing applies at once. */
-function useDebouncedSearch(): { search: string; onTyped(typed: string): void; clear(): void } {
-  const [search, setSearch] = useState('');
-  const [debouncer] = useState(() => createDebouncer<string>(SEARCH_DEBOUNCE_MS, (typed) => setSearch(effectiveSearch(typed))));
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
-  return {
-    search,
-    onTyped: debouncer.change,
-    clear: () => {
-      debouncer.cancel();
-      setSearch('');
-    },
-  };
-}
 
 export function AdminDeliveryRequestsScreen(): ReactElement {
   const deps = useAdminDeliveryDeps();
@@ -193,33 +174,6 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
   );
 }
 
-function RequestCard({ row, onOpen }: { row: Row; onOpen(arg: DeliveryRequestArg): void }): ReactElement {
-  const t = requestCardTexts(row.data);
-  const color = t.status.color;
-  return (
-    <li
-      className="adr-row"
-      data-testid="request-card"
-      data-request-id={row.id}
-      style={{ borderColor: `${color}66` }}
-      onClick={() => onOpen({ requestId: row.id, request: row.data })}
-    >
-      <span className="adr-row-icon" style={{ background: `${color}1f`, color }}>
-        <IonIcon icon={documentTextOutline} aria-hidden="true" />
-      </span>
-      <span className="adr-row-texts">
-        <span className="adr-row-wearer">{t.wearer}</span>
-        <span className="adr-row-shop">{t.shop}</span>
-        <span className="adr-row-date">{t.date}</span>
-      </span>
-      <span className="adr-chip" style={{ color, background: `${color}1f` }} data-testid="request-status">
-        {t.status.label}
-      </span>
-      <IonIcon icon={chevronForward} className="adr-row-chevron" aria-hidden="true" />
-    </li>
-  );
-}
-
 export interface AdminDeliveryRequestDetailScreenProps {
   requestId: string;
   /** The record as the list read it; the screen shows a working copy of it and never reads it again. */
@@ -310,7 +264,12 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDe
             {editing ? (
               <label className="adr-edit-field">
                 <span className="adr-edit-label">Nom du porteur</span>
-                <IonInput className="adr-edit-input" value={inputs.wearerName} aria-label="Nom du porteur" onIonInput={(e) => set('wearerName')(String(e.detail.value ?? ''))} />
+                <IonInput
+                  className="adr-edit-input"
+                  value={inputs.wearerName}
+                  maxlength={TEXT_LIMITS.wearerName}
+                  aria-label="Nom du porteur"
+                  onIonInput={(e) => set('wearerName')(String(e.detail.value ?? ''))} />
               </label>
             ) : (
               <InfoRow label="Nom" value={t.wearer} />
