@@ -73,6 +73,7 @@ export function appSettings(profile) {
     VITE_EMULATOR_HOST: '127.0.0.1',
     VITE_AUTH_EMULATOR_PORT: String(p.auth),
     VITE_FIRESTORE_EMULATOR_PORT: String(p.firestore),
+    VITE_FUNCTIONS_EMULATOR_PORT: String(p.functions),
     VITE_PUSH_DEVICE: 'local',
     VITE_LOCAL_PUSH_URL: `http://127.0.0.1:${p.push}`,
     VITE_NOTIFY_RELAY_URL: `http://127.0.0.1:${p.functions}/${p.projectId}/us-central1/notify`,
