@@ -100,8 +100,9 @@ test('an administrator device receives a shop’s new order in the foreground; i
   await expect(banner).toHaveCount(0);
 
   // A tap that opened nothing leaves the stack as it was: the next tap that names
-  // an order opens exactly one details screen. (The same device, once a shop's
-  // home has tagged it, receives that shop's notices as well.)
+  // an order opens exactly one details screen. (The same device, once a shop
+  // has signed in on it and so recorded it on its account, receives that shop's
+  // notices as well.)
   const orderId = (await adminDb().collection('orders').add({ userId: shop.uid, orderNumber: 'ORD-E2E', status: 'pending' })).id;
   await tag(device, { userId: shop.uid });
   await adminDb().doc(`users/${shop.uid}`).update({ pushSubscriptionIds: [device] });
