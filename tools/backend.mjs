@@ -140,6 +140,9 @@ export function backendEnv() {
   process.env.PUSH_REST_KEY = key;
   // The relay's secret in the Functions emulator; production takes it from Secret Manager.
   writeFileSync(join(ROOT, 'functions', '.secret.local'), `PUSH_REST_KEY=${key}\n`);
+  // The emulator's body parser in front of the functions, as in production:
+  // a malformed JSON body is then refused without a stack trace or server paths.
+  writeFileSync(join(ROOT, 'functions', '.env.local'), 'NODE_ENV=production\n');
   // What the relay puts in every notification itself (production: functions/.env.<project>).
   const dev = developmentSettings();
   process.env.PUSH_APP_ID ??= dev.VITE_ONESIGNAL_APP_ID ?? '';
