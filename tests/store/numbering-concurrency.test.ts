@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { markDeliveryRequestProcessed, NUMBERING_MAX_ATTEMPTS } from '../../src/records/numbering';
-import { adminClient, closeStoreClients, peek, rulesEnvironment, seed, storeClient } from './support';
+import { adminClient, closeStoreClients, peek, rulesEnvironment, seed } from './support';
 
 const CLIENTS = 10;
 const REQUESTS = 200;
