@@ -1,0 +1,159 @@
+// Login with the shop's phone number and password. An administrator then types
+// the administrator password before the dashboard opens.
+import { useRef, useState, type ReactElement } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { signIn, signOut } from '../../platform/auth';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { openRoute, replaceRoute, ROUTES } from '../../route_names';
+import { checkAdminPassword, type AdminPasswordCheck } from '../../records/adminPassword';
+import { getUserFromServer, isAdminUser, isArchivedUser, type UserRecord } from '../../records/users';
+import { saveOneSignalUserId } from '../../notifications/tagging';
+import { useFieldForm } from '../../widgets/customTexfield';
+import { forgetAdminVerified, markAdminVerified } from '../../providers/admin_session';
+import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
+import { ADMIN_PASSWORD_LOCKED, ARCHIVED_REFUSAL, WRONG_ADMIN_PASSWORD, loginErrorMessage, validateLoginPassword } from './entry_rules';
+import './entry.css';
+
+export function Login(): ReactElement {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const form = useFieldForm();
+  const showAlert = useEntryAlert(isShown, true);
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [adminPassword, setAdminPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [adminStepShown, setAdminStepShown] = useState(false);
+  // The administrator's account and id, kept between the two steps.
+  const keptAccount = useRef<UserRecord | null>(null);
+  const keptUid = useRef<string | null>(null);
+  // Checking the administrator password takes a noticeable moment (a slow hash, on the server).
+  const checkingAdmin = useRef(false);
+
+  const _adminStep = async () => {
+    if (checkingAdmin.current) return;
+    checkingAdmin.current = true;
+    try {
+      const typed = adminPassword.trim();
+      let check: AdminPasswordCheck = 'wrong';
+      try {
+        check = await checkAdminPassword(typed);
+      } catch (e) {
+        console.log(`Vérification du mot de passe administrateur impossible : ${String(e)}`);
+      }
+      if (!isShown()) return;
+      if (check !== 'ok') {
+        await signOut();
+        if (!isShown()) return;
+        setAdminStepShown(false);
+        keptAccount.current = null;
+        keptUid.current = null;
+        setAdminPassword('');
+        void showAlert(check === 'locked' ? ADMIN_PASSWORD_LOCKED : WRONG_ADMIN_PASSWORD);
+        return;
+      }
+      try {
+        if (keptUid.current) await markAdminVerified(keptUid.current);
+      } catch (e) {
+        // Only means that the next start asks for the login again.
+        console.log(`Préférence administrateur non enregistrée : ${String(e)}`);
+      }
+      if (!isShown()) return;
+      replaceRoute(navigator, ROUTES.admin);
+    } catch (e) {
+      if (isShown()) void showAlert(loginErrorMessage(e, false));
+    } finally {
+      checkingAdmin.current = false;
+    }
+  };
+
+  const _login = async () => {
+    if (!form.validate()) return;
+    if (adminStepShown) {
+      await _adminStep();
+      return;
+    }
+    setLoading(true);
+    const digits = phone.trim();
+    let uid: string;
+    try {
+      await forgetAdminVerified();
+    } catch {
+      // Unreadable preferences: the introduction then asks for the login anyway.
+    }
+    try {
+      uid = (await signIn(digits, password)).uid;
+    } catch (e) {
+      if (!isShown()) return;
+      setLoading(false);
+      void showAlert(loginErrorMessage(e, true));
+      return;
+    }
+    try {
+      // From the server: a cached copy could still say "not archived".
+      const account = await getUserFromServer(uid);
+      if (!isShown()) return;
+      if (isArchivedUser(account)) {
+        await signOut();
+        if (!isShown()) return;
+        setLoading(false);
+        void showAlert(ARCHIVED_REFUSAL);
+        return;
+      }
+      await saveOneSignalUserId();
+      if (!isShown()) return;
+      setLoading(false);
+      if (isAdminUser(account)) {
+        keptAccount.current = account;
+        keptUid.current = uid;
+        setAdminStepShown(true);
+        return;
+      }
+      replaceRoute(navigator, ROUTES.accueil);
+    } catch (e) {
+      if (!isShown()) return;
+      setLoading(false);
+      void showAlert(loginErrorMessage(e, false));
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="entry-content" fullscreen>
+        <EntryTop variant="login" subtitle="Fournisseur d'équipements Optiques" />
+        <div className="entry-sheet entry-sheet--login">
+          <h2 className="entry-heading">Connexion</h2>
+          <p className="entry-lead">Entrez vos identifiants pour accéder à votre espace</p>
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (!loading) void _login();
+            }}
+          >
+            <PhoneField value={phone} onChange={setPhone} form={form} />
+            <PasswordField value={password} onChange={setPassword} hint="Mot de passe" validator={validateLoginPassword} form={form} />
+            {adminStepShown && (
+              <PasswordField value={adminPassword} onChange={setAdminPassword} hint="Mot de passe administrateur" />
+            )}
+            {loading ? (
+              <div className="entry-spinner" role="progressbar" aria-label="Connexion en cours">
+                <IonSpinner name="circular" />
+              </div>
+            ) : (
+              <IonButton className="entry-submit" expand="block" type="submit">
+                Connexion
+              </IonButton>
+            )}
+          </form>
+          <div className="entry-switch">
+            <span>Pas de compte ? </span>
+            <IonButton fill="clear" onClick={() => void openRoute(navigator, ROUTES.register)}>
+              Inscription
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,106 @@
+// A shop creates its own account: its name, its phone number (the login) and
+// the password it chooses, typed twice.
+import { useState, type ReactElement } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { storefrontOutline } from 'ionicons/icons';
+import { createAccount } from '../../platform/auth';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { openRoute, replaceRoute, ROUTES } from '../../route_names';
+import { createShopUser, phoneNumberFromDigits } from '../../records/users';
+import { CustomTextField, useFieldForm } from '../../widgets/customTexfield';
+import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
+import { confirmationValidator, registerErrorMessage, validateNewPassword, validateShopName } from './entry_rules';
+import './entry.css';
+
+export function RegisterScreen(): ReactElement {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const form = useFieldForm();
+  const showAlert = useEntryAlert(isShown, false);
+
+  const [shopName, setShopName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const _register = async () => {
+    if (!form.validate()) return;
+    setLoading(true);
+    const digits = phone.trim();
+    let uid: string;
+    try {
+      // Creating the account also signs it in.
+      uid = (await createAccount(digits, password)).uid;
+    } catch (e) {
+      if (!isShown()) return;
+      setLoading(false);
+      void showAlert(registerErrorMessage(e, true));
+      return;
+    }
+    try {
+      await createShopUser(uid, { shopName, phoneNumber: phoneNumberFromDigits(digits) });
+      if (!isShown()) return;
+      setLoading(false);
+      replaceRoute(navigator, ROUTES.accueil);
+    } catch (e) {
+      if (!isShown()) return;
+      setLoading(false);
+      void showAlert(registerErrorMessage(e, false));
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="entry-content" fullscreen>
+        <EntryTop variant="register" />
+        <div className="entry-sheet entry-sheet--register">
+          <h2 className="entry-heading">Créer un compte</h2>
+          <p className="entry-lead">Remplissez les informations pour créer votre espace</p>
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (!loading) void _register();
+            }}
+          >
+            <CustomTextField
+              value={shopName}
+              onChange={setShopName}
+              hint="Nom de la boutique"
+              icon={storefrontOutline}
+              keyboard="text"
+              maxLength={100}
+              counterText=""
+              validator={validateShopName}
+              form={form}
+            />
+            <PhoneField value={phone} onChange={setPhone} form={form} />
+            <PasswordField value={password} onChange={setPassword} hint="Mot de passe" validator={validateNewPassword} form={form} />
+            <PasswordField
+              value={confirmation}
+              onChange={setConfirmation}
+              hint="Confirmer le mot de passe"
+              validator={confirmationValidator(password)}
+              form={form}
+            />
+            {loading ? (
+              <div className="entry-spinner" role="progressbar" aria-label="Création du compte">
+                <IonSpinner name="circular" />
+              </div>
+            ) : (
+              <IonButton className="entry-submit" expand="block" type="submit">
+                Créer mon compte
+              </IonButton>
+            )}
+          </form>
+          <div className="entry-switch">
+            <span>Déjà un compte ? </span>
+            <IonButton fill="clear" onClick={() => void openRoute(navigator, ROUTES.login)}>
+              Connexion
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,212 @@
+// The shop's order form: creates an order for one wearer, or corrects one of
+// the shop's pending orders and hands `true` back to whoever opened it.
+import { useState, type ReactElement, type ReactNode } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTextarea,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  addOutline,
+  cloudUploadOutline,
+  colorFilterOutline,
+  eyeOutline,
+  glassesOutline,
+  layersOutline,
+  optionsOutline,
+  personOutline,
+  removeOutline,
+} from 'ionicons/icons';
+import { useAccount } from '../../providers/account';
+import { PickerField } from '../../widgets/picker_field';
+import { PrescriptionTable } from '../../widgets/prescription_table';
+import { submitNewOrder, submitOrderChange, useOrderActionDeps } from './order_actions';
+import {
+  _changeNombrePaires,
+  _parseNombrePaires,
+  emptyOrderForm,
+  INDICES,
+  LENS_TYPES,
+  prefillOrderForm,
+  TREATMENTS,
+  type OrderForm,
+} from './order_form_logic';
+import type { OrderRecord } from '../../records/orders';
+import './new_order2.css';
+
+export interface NewOrderScreen2Props {
+  orderId?: string;
+  orderData?: OrderRecord;
+}
+
+export function NewOrderScreen2({ orderId, orderData }: NewOrderScreen2Props): ReactElement {
+  const _isEditMode = orderId !== undefined;
+  const actions = useOrderActionDeps();
+  const { uid, record } = useAccount();
+  const [form, setForm] = useState<OrderForm>(() =>
+    _isEditMode && orderData ? prefillOrderForm(orderData) : emptyOrderForm(),
+  );
+  const [submitting, setSubmitting] = useState(false);
+
+  const set = (field: keyof OrderForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const _changeNombrePairesBy = (step: 1 | -1) => setForm((f) => ({ ...f, nombrePaires: _changeNombrePaires(f.nombrePaires, step) }));
+
+  const onSubmit = () =>
+    void (_isEditMode ? submitOrderChange(actions, orderId, form, setSubmitting) : submitNewOrder(actions, form, setSubmitting));
+
+  let body: ReactNode;
+  if (!uid) body = <CentredText>Vous devez être connecté pour créer une commande.</CentredText>;
+  else if (record.state === 'loading') body = <div className="app-centred"><IonSpinner name="crescent" aria-label="Chargement" /></div>;
+  // A document that cannot be read counts as missing: the form cannot copy the shop's name.
+  else if (record.state === 'error' || !record.value) body = <CentredText>Utilisateur non trouvé.</CentredText>;
+  else
+    body = (
+      <div className="order-form">
+        <SectionCard title="PATIENT" icon={personOutline} required>
+          <label className="order-field-label" htmlFor="wearer-name">
+            Nom du porteur
+          </label>
+          <IonTextarea
+            id="wearer-name"
+            className="order-wearer-field"
+            value={form.wearerName}
+            placeholder="Nom et prénom du client"
+            aria-label="Nom du porteur"
+            fill="outline"
+            rows={1}
+            autoGrow
+            maxlength={50}
+            counter
+            onIonInput={(e) => set('wearerName', String(e.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+          </IonTextarea>
+        </SectionCard>
+
+        <SectionCard title="PRESCRIPTION" icon={eyeOutline} required>
+          <PrescriptionTable values={form} onChange={set} />
+        </SectionCard>
+
+        <SectionCard title="CARACTÉRISTIQUES DU VERRE" icon={glassesOutline}>
+          <PickerField
+            label="Type de verre"
+            icon={layersOutline}
+            options={LENS_TYPES}
+            value={form.typeVerre}
+            onChange={(v) => set('typeVerre', v)}
+            testId="picker-typeVerre"
+          />
+          <PickerField
+            label="Traitements"
+            icon={colorFilterOutline}
+            options={TREATMENTS}
+            value={form.treatmentOption}
+            onChange={(v) => set('treatmentOption', v)}
+            testId="picker-treatmentOption"
+          />
+          <PickerField
+            label="Indice"
+            icon={optionsOutline}
+            options={INDICES}
+            value={form.indice}
+            onChange={(v) => set('indice', v)}
+            testId="picker-indice"
+          />
+          <PairsStepper value={_parseNombrePaires(form.nombrePaires)} onStep={_changeNombrePairesBy} />
+        </SectionCard>
+
+        <div className="order-submit">
+          {submitting ? (
+            <IonSpinner name="crescent" aria-label="Enregistrement" />
+          ) : (
+            <IonButton expand="block" className="order-submit-button" onClick={onSubmit}>
+              <IonIcon slot="start" icon={cloudUploadOutline} />
+              {_isEditMode ? 'Enregistrer les modifications' : 'Enregistrer la commande'}
+            </IonButton>
+          )}
+        </div>
+      </div>
+    );
+
+  return (
+    <IonPage className="new-order-screen">
+      <IonHeader>
+        <IonToolbar className="app-header">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <div className="app-header-titles">
+            <span className="app-header-caption">NORVELIA</span>
+            <h1 className="app-header-title">{_isEditMode ? 'Modifier la commande' : 'Nouvelle commande'}</h1>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-page">{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function CentredText({ children }: { children: string }): ReactElement {
+  return (
+    <div className="app-centred">
+      <p>{children}</p>
+    </div>
+  );
+}
+
+function SectionCard({
+  title,
+  icon,
+  required,
+  children,
+}: {
+  title: string;
+  icon: string;
+  required?: boolean;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <section className="order-card" aria-label={title}>
+      <header className="order-card-header">
+        <IonIcon icon={icon} className="order-card-icon" aria-hidden="true" />
+        <h2 className="order-card-title">{title}</h2>
+        {required && <span className="order-required">REQUIS</span>}
+      </header>
+      {children}
+    </section>
+  );
+}
+
+function PairsStepper({ value, onStep }: { value: number; onStep(step: 1 | -1): void }): ReactElement {
+  const canDecrease = value >= 2;
+  return (
+    <div className="pairs-stepper">
+      <span className="order-field-label">Nombre de paires</span>
+      <div className="pairs-stepper-row">
+        <button
+          type="button"
+          className="pairs-stepper-button"
+          aria-label="Une paire de moins"
+          aria-disabled={!canDecrease}
+          onClick={() => canDecrease && onStep(-1)}
+        >
+          <IonIcon icon={removeOutline} />
+        </button>
+        <span className="pairs-stepper-value" data-testid="nombre-paires" aria-live="polite">
+          {value}
+        </span>
+        <button type="button" className="pairs-stepper-button" aria-label="Une paire de plus" onClick={() => onStep(1)}>
+          <IonIcon icon={addOutline} />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,183 @@
+// "Mes Commandes": the shop's most recent orders, live, with one search field.
+// The search works on the rows of the latest result only; the store is queried once.
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronForward, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
+import type { StoredDoc } from '../../records/docs';
+import { SHOP_ORDER_LIST_LIMIT, watchShopOrders, type OrderRecord } from '../../records/orders';
+import { statusOrPending } from '../../records/status';
+import { StatusBadge } from '../../widgets/status_badge';
+import { useAccount } from '../../providers/account';
+import { useLive } from '../../providers/useLive';
+import { openRoute, ROUTES } from '../../route_names';
+import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderActionDeps } from './order_actions';
+import { _canEdit } from './order_details_logic';
+import { createDebouncer } from '../shared/debouncer';
+import { effectiveQuery, emptyStateTexts, orderRowTexts, visibleOrders } from './order_list_logic';
+import './order_list.css';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+type Row = StoredDoc<OrderRecord>;
+
+/** The query the list applies, 300 ms after the last change of the typed text. */
+function useDebouncedQuery(): [string, (typed: string) => void] {
+  const [query, setQuery] = useState('');
+  const [debouncer] = useState(() => createDebouncer<string>(SEARCH_DEBOUNCE_MS, (typed) => setQuery(effectiveQuery(typed))));
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  return [query, debouncer.change];
+}
+
+export function OrderListScreen(): ReactElement {
+  const { uid } = useAccount();
+  const orders = useLive<Row[]>(
+    uid
+      ? (onNext, onError) =>
+          watchShopOrders(
+            uid,
+            SHOP_ORDER_LIST_LIMIT,
+            onNext,
+            (error) => {
+              console.error('Erreur Firestore: ', error);
+              onError(error);
+            },
+          )
+      : null,
+    [uid],
+  );
+  const [query, onTyped] = useDebouncedQuery();
+  const actions = useOrderActionDeps();
+
+  let body: ReactNode;
+  if (!uid) {
+    body = <p className="app-centred">Vous devez être connecté pour voir vos commandes.</p>;
+  } else {
+    let list: ReactNode;
+    if (orders.state === 'error') list = <p className="app-centred">Erreur lors du chargement des commandes.</p>;
+    else if (orders.state === 'loading')
+      list = (
+        <div className="app-centred">
+          <IonSpinner name="crescent" aria-label="Chargement" />
+        </div>
+      );
+    else {
+      const rows = visibleOrders(orders.value, query);
+      list = rows.length ? (
+        <ul className="order-rows" aria-label="Commandes">
+          {rows.map((row) => (
+            <OrderRow key={row.id} row={row} uid={uid} actions={actions} />
+          ))}
+        </ul>
+      ) : (
+        <EmptyState query={query} />
+      );
+    }
+    body = (
+      <>
+        <IonSearchbar
+          className="order-search"
+          placeholder="Rechercher par porteur, traitement, numéro ou date..."
+          onIonInput={(e) => onTyped(String(e.detail.value ?? ''))}
+        />
+        {list}
+      </>
+    );
+  }
+
+  return (
+    <IonPage className="order-list-screen">
+      <IonHeader>
+        <IonToolbar className="app-header">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>Mes Commandes</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-page">{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function EmptyState({ query }: { query: string }): ReactElement {
+  const [first, second] = emptyStateTexts(query);
+  return (
+    <div className="order-empty" role="status">
+      <IonIcon icon={documentTextOutline} className="order-empty-icon" aria-hidden="true" />
+      <p className="order-empty-title">{first}</p>
+      <p className="order-empty-text">{second}</p>
+    </div>
+  );
+}
+
+function OrderRow({ row, uid, actions }: { row: Row; uid: string | null; actions: OrderActionDeps }): ReactElement {
+  const t = orderRowTexts(row.data);
+  const editable = _canEdit(row.data, uid);
+  const order = { orderId: row.id, orderData: row.data };
+  const open = () => void openRoute(actions.navigator, ROUTES.shopOrderDetails, order);
+  return (
+    <li className="order-row" data-testid="order-row" data-order-id={row.id}>
+      <div className="order-row-card" onClick={open}>
+        <div className="order-row-top">
+          <span className="order-row-number">{t.number}</span>
+          <span className="order-row-date">{t.date}</span>
+        </div>
+        <p className="order-row-line">Porteur : {t.wearer}</p>
+        <p className="order-row-line">Type de verre : {t.typeVerre}</p>
+        <p className="order-row-line">Traitements : {t.treatment}</p>
+        <div className="order-row-bottom">
+          <StatusBadge status={statusOrPending(row.data.status)} />
+          <span className="order-row-spacer" />
+          {editable && (
+            <>
+              <button
+                type="button"
+                className="order-row-action order-row-edit"
+                aria-label="Modifier la commande"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void openEditOrder(actions, order);
+                }}
+              >
+                <IonIcon icon={createOutline} />
+              </button>
+              <button
+                type="button"
+                className="order-row-action order-row-delete"
+                aria-label="Supprimer la commande"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void confirmAndArchiveOrder(actions, row.id);
+                }}
+              >
+                <IonIcon icon={trashOutline} />
+              </button>
+            </>
+          )}
+          <button
+            type="button"
+            className="order-row-chevron"
+            aria-label="Voir le détail"
+            onClick={(e) => {
+              e.stopPropagation();
+              open();
+            }}
+          >
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    </li>
+  );
+}

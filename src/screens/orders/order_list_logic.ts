@@ -1,0 +1,53 @@
+// What the shop's order list shows of each order and which orders it keeps.
+import { withoutArchived } from '../../records/docs';
+import type { OrderRecord } from '../../records/orders';
+import { dateOrNull, textOr, textOrEmpty } from '../../records/values';
+import { formatDefault } from '../../utils/dates';
+
+/** The query the list applies: the typed text trimmed and lower-cased. */
+export function effectiveQuery(typed: string): string {
+  return typed.trim().toLowerCase();
+}
+
+/** Whether an order matches an effective query (already trimmed and lower-cased). */
+export function _matchesSearch(data: OrderRecord, query: string): boolean {
+  if (query === '') return true;
+  const created = dateOrNull(data.createdAt);
+  const haystacks = [
+    textOrEmpty(data.wearerName).toLowerCase(),
+    textOrEmpty(data.treatmentOption).toLowerCase(),
+    textOrEmpty(data.orderNumber).toLowerCase(),
+    created ? formatDefault(created, 'dd/MM/yyyy') : '',
+  ];
+  return haystacks.some((h) => h.includes(query));
+}
+
+/** The rows shown for one query result: archived orders dropped, the rest filtered by the query. */
+export function visibleOrders<T extends { data: OrderRecord }>(docs: readonly T[], query: string): T[] {
+  return withoutArchived(docs).filter((d) => _matchesSearch(d.data, query));
+}
+
+/** The texts of one row card. */
+export function orderRowTexts(data: OrderRecord): {
+  number: string;
+  date: string;
+  wearer: string;
+  typeVerre: string;
+  treatment: string;
+} {
+  const created = dateOrNull(data.createdAt);
+  return {
+    number: textOr(data.orderNumber, 'Commande sans numéro'),
+    date: created ? formatDefault(created, 'dd MMM yyyy • HH:mm') : 'Date inconnue',
+    wearer: textOr(data.wearerName, 'Non spécifié'),
+    typeVerre: textOr(data.typeVerre, 'Non spécifié'),
+    treatment: textOr(data.treatmentOption, 'Non spécifié'),
+  };
+}
+
+/** The empty state's two lines, by whether a query is applied. */
+export function emptyStateTexts(query: string): [string, string] {
+  return query === ''
+    ? ['Aucune commande', 'Commencez par en créer une !']
+    : ['Aucune commande trouvée', 'Essayez d’autres termes de recherche'];
+}
