@@ -1,5 +1,51 @@
+// Rendering happens in a Web Worker (./render.worker), created on the first
+// document and kept for the run: the PDF library is loaded once, and building
+// a long export never blocks the screen. Each request carries its own id, so
+// that documents asked for together come back to the right caller.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { RenderReply, RenderRequest } from './renderProtocol';
 
-export async function renderPdf(_definition: TDocumentDefinitions): Promise<Uint8Array> {
-  throw new Error('not yet');
+let worker: Worker | null = null;
+let nextId = 1;
+const waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
+
+function failAll(error: Error): void {
+  for (const w of waiting.values()) w.reject(error);
+  waiting.clear();
+  // A worker that failed to start or crashed is not reused.
+  worker?.terminate();
+  worker = null;
+}
+
+function renderer(): Worker {
+  if (worker) return worker;
+  const w = new Worker(new URL('./render.worker.ts', import.meta.url), { type: 'module', name: 'documents' });
+  w.onmessage = (event: MessageEvent<RenderReply>) => {
+    const reply = event.data;
+    const pending = waiting.get(reply.id);
+    if (!pending) return;
+    waiting.delete(reply.id);
+    if (reply.ok) pending.resolve(new Uint8Array(reply.bytes));
+    else pending.reject(new Error(reply.message));
+  };
+  w.onerror = (event) => {
+    event.preventDefault();
+    failAll(new Error(`Le document n'a pas pu être produit${event.message ? ` : ${event.message}` : '.'}`));
+  };
+  worker = w;
+  return w;
+}
+
+/** The PDF bytes of a document definition. */
+export function renderPdf(definition: TDocumentDefinitions): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const id = nextId++;
+    waiting.set(id, { resolve, reject });
+    try {
+      renderer().postMessage({ id, definition } satisfies RenderRequest);
+    } catch (error) {
+      waiting.delete(id);
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
 }
