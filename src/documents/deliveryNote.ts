@@ -8,6 +8,7 @@ import type { DeliveryRequestRecord } from '../records/deliveryRequests';
 import type { EyeField, OrderRecord } from '../records/orders';
 import { dateOrNull, isAbsent, textOr, textOrEmpty } from '../records/values';
 import { A4, fontLineHeight, grey, textLines } from './page';
+import type { TableLayoutName } from './tableLayouts';
 
 export type NoteVariant = 'shop' | 'admin' | 'export' | 'order';
 
@@ -56,7 +57,6 @@ const WIDTH = A4.width - MARGINS.left - MARGINS.right;
 const ORANGE = '#D4610A'; // RGB 0.83, 0.38, 0.04
 const BLUE = '#1F78B5'; // RGB 0.12, 0.47, 0.71
 const RULE_GREY = grey(189);
-const BORDER_GREY = grey(117);
 
 /**
  * The table cell of the notes: 10 points, bold or regular, centred or
@@ -99,13 +99,6 @@ function header(company: CompanyInfo, images: NoteImages): Content {
   return { columns: [side, { width: 62, image: 'logo', fit: [62, 62] }, { width: 'auto', stack: lines, margin: [12, top, 0, 0] }, side] };
 }
 
-const tableLines = {
-  hLineWidth: () => 0.5,
-  vLineWidth: () => 0.5,
-  hLineColor: () => BORDER_GREY,
-  vLineColor: () => BORDER_GREY,
-};
-
 function designation(lensType: string, treatments: string): ContentTable {
   const row = (text: string): TableCell => ({ text, fontSize: 10 });
   return {
@@ -118,13 +111,7 @@ function designation(lensType: string, treatments: string): ContentTable {
         [row(`Traitements : ${treatments}`)],
       ],
     },
-    layout: {
-      ...tableLines,
-      paddingLeft: () => 10,
-      paddingRight: () => 10,
-      paddingTop: (i) => (i === 0 ? 7 : 5),
-      paddingBottom: (i) => (i === 0 ? 7 : 5),
-    },
+    layout: 'noteDesignation' satisfies TableLayoutName,
   };
 }
 
@@ -142,7 +129,7 @@ function prescription(record: NotePage['record'], centredLabels: boolean): Conte
   ]);
   return {
     table: { widths: ['33.3333%', '16.6667%', '16.6667%', '16.6667%', '16.6667%'], body: [head, ...rows] },
-    layout: { ...tableLines, paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 },
+    layout: 'notePrescription' satisfies TableLayoutName,
   };
 }
 

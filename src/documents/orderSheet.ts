@@ -6,6 +6,7 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import type { OrderRecord } from '../records/orders';
 import { dateOrNull, textOr, textOrEmpty } from '../records/values';
 import { A4, fontLineHeight, textLines } from './page';
+import type { TableLayoutName } from './tableLayouts';
 
 export interface OrderSheetPeriod {
   start: Date | null;
@@ -94,8 +95,6 @@ function blockHeight(entry: OrderSheetEntry): number {
 
 /** One order, boxed with rounded corners, never split across pages. */
 function orderBlock(entry: OrderSheetEntry, spaceAfter: number): Content {
-  const black = { hLineWidth: () => 0.5, vLineWidth: () => 0.5, hLineColor: () => '#000000', vLineColor: () => '#000000' };
-  const zero = { paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 };
   const height = blockHeight(entry);
   return {
     unbreakable: true,
@@ -117,7 +116,7 @@ function orderBlock(entry: OrderSheetEntry, spaceAfter: number): Content {
                 [_ficheCell('L'), ...entry.left.map((t) => _ficheCell(t))],
               ],
             },
-            layout: { ...black, ...zero },
+            layout: 'sheetGrid' satisfies TableLayoutName,
             margin: [0, 0, 0, 6],
           },
           { text: ficheCaracteristiquesLine(entry), fontSize: 11, bold: true },

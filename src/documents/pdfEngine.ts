@@ -4,8 +4,10 @@
 import pdfMake from 'pdfmake/build/pdfmake';
 import vfs from 'pdfmake/build/vfs_fonts';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { TABLE_LAYOUTS } from './tableLayouts';
 
 pdfMake.addVirtualFileSystem(vfs);
+pdfMake.addTableLayouts(TABLE_LAYOUTS);
 // Documents hold only the images they were given: nothing is fetched from elsewhere.
 pdfMake.setUrlAccessPolicy(() => false);
 

@@ -11,7 +11,10 @@ const dataUrl = (path: string) => `data:image/png;base64,${readFileSync(path).to
 /** Both images, as the app loads them. */
 export const APP_IMAGES: NoteImages = { logo: dataUrl('assets/images/logo.png'), stamp: dataUrl('assets/images/cachet.png') };
 
-/** Renders and reads back: per page, its lines. */
+/**
+ * Renders and reads back: per page, its lines. The definition goes through a
+ * structured clone first, as it does on its way to the app's rendering worker.
+ */
 export async function renderedLines(definition: TDocumentDefinitions): Promise<string[][]> {
-  return pdfPageLines(await buildPdf(definition));
+  return pdfPageLines(await buildPdf(structuredClone(definition)));
 }
