@@ -1,10 +1,14 @@
-// The documents as the app builds them (layout on the page, rendering in the
-// worker), driven by the bench: time to bytes, and how long the page's own
-// thread was ever kept from running meanwhile.
+// The app's documents and its print and share doors on a bare page, for the
+// documents journey (window.documents, window.doors) and the bench
+// (window.benchDocuments: time to bytes, and how long the page's own thread
+// was ever kept from running meanwhile).
 import { Timestamp } from 'firebase/firestore';
-import { deliveryNotesExportPdf, orderSheetPdf } from '../../../src/documents';
-import type { DeliveryRequestRecord } from '../../../src/records/deliveryRequests';
-import type { OrderRecord } from '../../../src/records/orders';
+import * as documents from '../../src/documents';
+import { deliveryNotesExportPdf, orderSheetPdf } from '../../src/documents';
+import { print } from '../../src/platform/print';
+import { share } from '../../src/platform/share';
+import type { DeliveryRequestRecord } from '../../src/records/deliveryRequests';
+import type { OrderRecord } from '../../src/records/orders';
 
 const eyes = { rightSph: '+1,25', rightCyl: '-0,50', rightAxe: '90°', rightAdd: '+2,00', leftSph: '+1,00', leftCyl: '-0,75', leftAxe: '85°', leftAdd: '+2,00' };
 const createdAt = Timestamp.fromDate(new Date(2025, 2, 14));
@@ -41,8 +45,15 @@ async function measure(run: () => Promise<Uint8Array>) {
 declare global {
   interface Window {
     benchDocuments: (kind: 'export' | 'sheet', n: number) => ReturnType<typeof measure>;
+    documents: typeof documents;
+    doors: { print: typeof print; share: typeof share };
+    Timestamp: typeof Timestamp;
   }
 }
+
+window.documents = documents;
+window.doors = { print, share };
+window.Timestamp = Timestamp;
 
 window.benchDocuments = (kind, n) => {
   if (kind === 'export') {
