@@ -2,7 +2,7 @@
 // document and kept for the run: the PDF library is loaded once, and building
 // a long export never blocks the screen. Each request carries its own id, so
 // that documents asked for together come back to the right caller.
-import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { RenderReply, RenderRequest } from './renderProtocol';
 
 let worker: Worker | null = null;
@@ -36,16 +36,26 @@ function renderer(): Worker {
   return w;
 }
 
+// Content items per message: a few milliseconds of copying each.
+const PART_SIZE = 25;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The PDF bytes of a document definition. */
-export function renderPdf(definition: TDocumentDefinitions): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const id = nextId++;
-    waiting.set(id, { resolve, reject });
-    try {
-      renderer().postMessage({ id, definition } satisfies RenderRequest);
-    } catch (error) {
-      waiting.delete(id);
-      reject(error instanceof Error ? error : new Error(String(error)));
+export async function renderPdf(definition: TDocumentDefinitions): Promise<Uint8Array> {
+  const id = nextId++;
+  const done = new Promise<Uint8Array>((resolve, reject) => waiting.set(id, { resolve, reject }));
+  try {
+    const target = renderer();
+    const content: Content[] = Array.isArray(definition.content) ? definition.content : [definition.content];
+    for (let i = 0; i < content.length; i += PART_SIZE) {
+      if (i > 0) await nextTask();
+      target.postMessage({ id, kind: 'part', content: content.slice(i, i + PART_SIZE) } satisfies RenderRequest);
     }
-  });
+    target.postMessage({ id, kind: 'render', definition: { ...definition, content: [] } } satisfies RenderRequest);
+  } catch (error) {
+    waiting.delete(id);
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+  return done;
 }

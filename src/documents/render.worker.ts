@@ -1,11 +1,24 @@
-// The rendering worker: one document definition in, its PDF bytes out (transferred, not copied).
+// The rendering worker: a document definition in (its content in parts), its
+// PDF bytes out (transferred, not copied).
+import type { Content } from 'pdfmake/interfaces';
 import { buildPdf } from './pdfEngine';
 import type { RenderReply, RenderRequest } from './renderProtocol';
 
+const parts = new Map<number, Content[]>();
+
 self.onmessage = async (event: MessageEvent<RenderRequest>) => {
-  const { id, definition } = event.data;
+  const request = event.data;
+  if (request.kind === 'part') {
+    const content = parts.get(request.id) ?? [];
+    content.push(...request.content);
+    parts.set(request.id, content);
+    return;
+  }
+  const { id, definition } = request;
+  const content = parts.get(id) ?? [];
+  parts.delete(id);
   try {
-    const pdf = await buildPdf(definition);
+    const pdf = await buildPdf({ ...definition, content });
     const bytes = pdf.buffer.slice(pdf.byteOffset, pdf.byteOffset + pdf.byteLength) as ArrayBuffer;
     self.postMessage({ id, ok: true, bytes } satisfies RenderReply, { transfer: [bytes] });
   } catch (error) {
