@@ -1,33 +1,34 @@
 // The application frame: the navigator with its first screen and named routes,
-// and the session holder made reachable from every screen.
-import { createContext, useContext, useEffect, type ReactElement } from 'react';
+// the session holder made reachable from every screen, and the push listeners,
+// which open tapped notifications through the frame's navigator.
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
-import { AppNavigator } from './platform/navigation';
+import { AppNavigator, type Navigator } from './platform/navigation';
 import { buildRoute } from './routes';
-import { Intro } from './screens/intro';
+import { Intro } from './screens/entry/intro';
 import { registerPushListeners } from './notifications/startup';
 import type { AuthProvider } from './providers/AuthProvider';
+import { SessionProvider } from './providers/session';
 
 export const APP_TITLE = 'NORVELIA';
 
-const SessionContext = createContext<AuthProvider | null>(null);
-
-export function useSession(): AuthProvider | null {
-  return useContext(SessionContext);
-}
-
 export function MyApp({ session }: { session: AuthProvider }): ReactElement {
+  const navigator = useRef<Navigator | null>(null);
+  const onNavigator = useCallback((nav: Navigator | null) => {
+    navigator.current = nav;
+  }, []);
+
   useEffect(() => {
     // Registered once for the whole run (a second call does nothing).
-    registerPushListeners();
+    registerPushListeners(() => navigator.current);
     document.title = APP_TITLE;
   }, []);
 
   return (
-    <SessionContext.Provider value={session}>
+    <SessionProvider session={session}>
       <IonApp>
-        <AppNavigator initial={<Intro />} build={buildRoute} />
+        <AppNavigator initial={<Intro />} build={buildRoute} onNavigator={onNavigator} />
       </IonApp>
-    </SessionContext.Provider>
+    </SessionProvider>
   );
 }

@@ -1,19 +1,22 @@
 // The table of named routes and the rules that turn a route's argument into
-// the opened screen's parameters.
+// the opened screen's parameters. Names and argument types: route_names.ts.
 import type { ReactElement } from 'react';
-import { Login } from './screens/login';
-import { RegisterScreen } from './screens/register';
-import { AccueilPage } from './screens/accueil';
-import { NewOrderScreen2 } from './screens/new_order2';
-import { OrderListScreen } from './screens/order_list';
-import { SearchOrderScreen } from './screens/search_order';
-import { AboutScreen } from './screens/about';
-import { AdminDashboardScreen } from './screens/admin_dashboard';
-import { CompanyInfoScreen } from './screens/companie_info';
-import { AllShopsScreen } from './screens/allshops';
-import { AdminOrderDetailsScreen } from './screens/admin_detail_order';
-import { ShopDetailsScreen } from './screens/shop_details';
-import { PlaceholderPage } from './screens/placeholder';
+import { ROUTES, type OrderArg, type RouteName } from './route_names';
+import { Login } from './screens/entry/login';
+import { RegisterScreen } from './screens/entry/register';
+import { AccueilPage } from './screens/shop/accueil';
+import { NewOrderScreen2 } from './screens/orders/new_order2';
+import { OrderListScreen } from './screens/orders/order_list';
+import { SearchOrderScreen } from './screens/orders/search_order';
+import { AboutScreen } from './screens/shop/about';
+import { AdminDashboardScreen } from './screens/admin/admin_dashboard';
+import { CompanyInfoScreen } from './screens/admin/companie_info';
+import { AllShopsScreen } from './screens/admin/allshops';
+import { AdminOrderDetailsScreen } from './screens/admin/admin_detail_order';
+import { ShopDetailsScreen } from './screens/admin/shop_details';
+import { OrderDetailsScreen } from './screens/orders/order_details_screen';
+import { ClientDeliveryListScreen } from './screens/delivery/client_delivery_list_screen';
+import { PlaceholderPage } from './screens/shared/placeholder';
 
 export type DataMap = Record<string, unknown>;
 
@@ -37,27 +40,37 @@ export function shopDetailsArgs(arg: unknown): { shopId: string; shopData: DataM
   };
 }
 
-const routes: Record<string, (arg: unknown) => ReactElement> = {
-  '/login': () => <Login />,
-  '/register': () => <RegisterScreen />,
-  '/accueil': () => <AccueilPage />,
-  '/new_order': () => <NewOrderScreen2 />,
-  '/new_order2': () => <NewOrderScreen2 />,
-  '/order_list': () => <OrderListScreen />,
-  '/search_order': () => <SearchOrderScreen />,
-  '/about': () => <AboutScreen />,
-  '/admin': () => <AdminDashboardScreen />,
-  '/company_info': () => <CompanyInfoScreen />,
-  '/all_shop': () => <AllShopsScreen />,
-  '/order_details': (arg) => <AdminOrderDetailsScreen {...orderDetailsArgs(arg)} />,
-  '/shop_details': (arg) => <ShopDetailsScreen {...shopDetailsArgs(arg)} />,
+// Names starting with "/" may also arrive from outside (a tapped notification),
+// so their builders check the argument; the others are only ever opened through
+// route_names.ts, whose types already checked it.
+const routes: Record<RouteName, (arg: unknown) => ReactElement> = {
+  [ROUTES.login]: () => <Login />,
+  [ROUTES.register]: () => <RegisterScreen />,
+  [ROUTES.accueil]: () => <AccueilPage />,
+  [ROUTES.newOrder]: () => <NewOrderScreen2 />,
+  [ROUTES.newOrder2]: () => <NewOrderScreen2 />,
+  [ROUTES.orderList]: () => <OrderListScreen />,
+  [ROUTES.searchOrder]: () => <SearchOrderScreen />,
+  [ROUTES.about]: () => <AboutScreen />,
+  [ROUTES.admin]: () => <AdminDashboardScreen />,
+  [ROUTES.companyInfo]: () => <CompanyInfoScreen />,
+  [ROUTES.allShops]: () => <AllShopsScreen />,
+  [ROUTES.orderDetails]: (arg) => <AdminOrderDetailsScreen {...orderDetailsArgs(arg)} />,
+  [ROUTES.shopDetails]: (arg) => <ShopDetailsScreen {...shopDetailsArgs(arg)} />,
+  [ROUTES.shopOrderDetails]: (arg) => <OrderDetailsScreen {...(arg as OrderArg)} />,
+  [ROUTES.editOrder]: (arg) => <NewOrderScreen2 {...(arg as OrderArg)} />,
+  [ROUTES.clientDeliveryList]: () => <ClientDeliveryListScreen />,
+  [ROUTES.deliveryRequest]: () => <PlaceholderPage title="Demande de bon de livraison" />,
+  [ROUTES.clientDeliveryDetail]: () => <PlaceholderPage title="Détail du bon" />,
+  [ROUTES.allOrders]: () => <PlaceholderPage title="Toutes les commandes" />,
+  [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as OrderArg)} />,
+  [ROUTES.adminDeliveryRequests]: () => <PlaceholderPage title="Demandes de bons" />,
+  [ROUTES.adminDeliveryRequestDetail]: () => <PlaceholderPage title="Détail demande" />,
 };
-
-export const routeNames = Object.keys(routes);
 
 /** Builds a named route's screen afresh. */
 export function buildRoute(route: string, arg: unknown): ReactElement {
-  const make = routes[route];
+  const make = (routes as Partial<Record<string, (arg: unknown) => ReactElement>>)[route];
   if (!make) {
     console.error(`Route inconnue : ${route}`);
     return <PlaceholderPage title="Page introuvable" />;

@@ -1,7 +1,7 @@
 // The frame's push listeners and the device taggers, over a fake device behind the push door.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPushDevice, type AdditionalData, type PushDevice, type PushNotification } from '../platform/push';
-import { navigatorRef, type Navigator } from '../platform/navigation';
+import type { Navigator } from '../platform/navigation';
 import { registerPushListeners } from './startup';
 import { _tagAdminForNotifications, _tagCurrentUser, saveOneSignalUserId } from './tagging';
 
@@ -45,12 +45,14 @@ class FakeDevice implements PushDevice {
 
 const device = new FakeDevice();
 const pushNamed = vi.fn();
+let frameNavigator: Navigator | null = null;
+const navigator = () => frameNavigator;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   setPushDevice(device);
   Object.assign(device, { tags: [], displayed: [], id: 'sub-1', failTagsAfter: Infinity });
-  navigatorRef.current = { pushNamed } as unknown as Navigator;
+  frameNavigator = { pushNamed } as unknown as Navigator;
   pushNamed.mockClear();
   store.getUser.mockReset();
   store.savePushSubscriptionId.mockClear();
@@ -60,8 +62,8 @@ afterEach(() => log.mockRestore());
 
 describe('push listeners', () => {
   it('are registered once however often the frame asks', async () => {
-    registerPushListeners();
-    registerPushListeners();
+    registerPushListeners(navigator);
+    registerPushListeners(navigator);
     await vi.waitFor(() => expect(device.click).toHaveLength(1));
     expect(device.willDisplay).toHaveLength(1);
   });
@@ -73,16 +75,16 @@ describe('push listeners', () => {
     ['a null orderId opens nothing', { orderId: null }, null],
     ['no additional data opens nothing', null, null],
   ])('tap: %s', async (_case, data, expected) => {
-    registerPushListeners();
+    registerPushListeners(navigator);
     await vi.waitFor(() => expect(device.click).toHaveLength(1));
     device.click[0]?.(data);
     expect(pushNamed.mock.calls).toEqual(expected ? [expected] : []);
   });
 
   it('ignores a tap before the navigator exists, and shows foreground notifications', async () => {
-    registerPushListeners();
+    registerPushListeners(navigator);
     await vi.waitFor(() => expect(device.click).toHaveLength(1));
-    navigatorRef.current = null;
+    frameNavigator = null;
     expect(() => device.click[0]?.({ orderId: 'o1' })).not.toThrow();
     device.willDisplay[0]?.({ notificationId: 'n-1', body: 'x', additionalData: null });
     expect(device.displayed).toEqual(['n-1']);

@@ -1,6 +1,10 @@
 // The push side of start-up and the frame's two push listeners.
-import { navigatorRef } from '../platform/navigation';
+import type { Navigator } from '../platform/navigation';
 import { pushDevice, type AdditionalData } from '../platform/push';
+import { openRoute, ROUTES } from '../route_names';
+
+/** The frame's navigator at the moment of a tap; null while the frame is not up. */
+export type NavigatorGetter = () => Navigator | null;
 
 /**
  * Start-up: initialises the push device with the configured application id,
@@ -19,22 +23,26 @@ export function initPushDevice(): void {
 }
 
 /** A tapped notification that names an order opens it; any other only brought the app forward. */
-export function openTappedNotification(additionalData: AdditionalData | null): void {
+export function openTappedNotification(additionalData: AdditionalData | null, navigator: NavigatorGetter): void {
   const orderId = additionalData?.orderId;
   if (orderId === undefined || orderId === null) return;
   // Before the frame is up there is no navigator: the tap is ignored.
-  navigatorRef.current?.pushNamed('/order_details', String(orderId));
+  const nav = navigator();
+  if (nav) void openRoute(nav, ROUTES.orderDetails, String(orderId));
 }
 
 let listenersRegistered = false;
 
-/** The frame's listeners, once for the whole run: taps open orders; foreground notifications are shown. */
-export function registerPushListeners(): void {
+/**
+ * The frame's listeners, once for the whole run: taps open orders through the
+ * frame's navigator; foreground notifications are shown.
+ */
+export function registerPushListeners(navigator: NavigatorGetter): void {
   if (listenersRegistered) return;
   listenersRegistered = true;
   pushDevice().then(
     (device) => {
-      device.addClickListener(openTappedNotification);
+      device.addClickListener((data) => openTappedNotification(data, navigator));
       device.addForegroundWillDisplayListener((notification) => device.display(notification.notificationId));
     },
     (e: unknown) => console.warn('[push] listeners not registered:', e),

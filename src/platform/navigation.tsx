@@ -1,8 +1,8 @@
 // The application's navigator: a stack of screens over Ionic's IonNav.
 //
-// Screens are React elements. Named routes (routes.tsx) build their screen
-// from a route argument; screens that open another one directly push its
-// element. A pushed screen can hand a result back to the one that opened it.
+// Screens are React elements built from a named route and its argument (the
+// builder is the frame's; screens open routes through route_names.ts). A pushed
+// screen can hand a result back to the one that opened it.
 import {
   createContext,
   useCallback,
@@ -15,28 +15,20 @@ import { IonNav } from '@ionic/react';
 import type { NavComponent } from '@ionic/core/components';
 
 export interface Navigator {
-  /** Pushes a named route with its optional argument. */
-  pushNamed(route: string, arg?: unknown): void;
-  /** Pushes a screen; resolves with what it pops with (undefined when closed otherwise). */
-  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /** Pushes a named route; resolves with what its screen pops with (undefined when closed otherwise). */
+  pushNamed<T = unknown>(route: string, arg?: unknown): Promise<T | undefined>;
   /** Closes the current screen, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
   /** Replaces the current screen by a named route: Back cannot return to it. */
   replaceNamed(route: string, arg?: unknown): void;
-  /** Replaces the current screen by another screen. */
-  replace(screen: ReactElement): void;
   /** Empties the stack and shows one named route: Back cannot return anywhere. */
   resetTo(route: string, arg?: unknown): void;
+  /** The named route's screen as an element, without pushing it. */
+  build(route: string, arg?: unknown): ReactElement;
   canGoBack(): boolean;
 }
 
 export type RouteBuilder = (route: string, arg: unknown) => ReactElement;
-
-/**
- * The navigator of the whole run, reachable outside screens (a tapped
- * notification opens a route with no screen at hand). Null until the frame is up.
- */
-export const navigatorRef: { current: Navigator | null } = { current: null };
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -108,9 +100,11 @@ function makeEntry<T>(): { entry: Entry; result: Promise<T | undefined> } {
 interface Props {
   initial: ReactElement;
   build: RouteBuilder;
+  /** Told the navigator once it drives the stack, and null once it no longer does. */
+  onNavigator?: (nav: Navigator | null) => void;
 }
 
-export function AppNavigator({ initial, build }: Props): ReactElement {
+export function AppNavigator({ initial, build, onNavigator }: Props): ReactElement {
   const navEl = useRef<HTMLIonNavElement | null>(null);
   const stack = useRef<Entry[]>([]);
   // Navigation calls are queued: IonNav refuses a new transition while one runs.
@@ -151,8 +145,7 @@ export function AppNavigator({ initial, build }: Props): ReactElement {
       return result;
     };
     const api: Navigator = {
-      pushNamed: (route, arg) => void pushEntry(build(route, arg), false),
-      push: (screen) => pushEntry(screen, false),
+      pushNamed: (route, arg) => pushEntry(build(route, arg), false),
       pop: (result) =>
         run(async (el) => {
           if (!(await el.canGoBack())) return;
@@ -162,7 +155,6 @@ export function AppNavigator({ initial, build }: Props): ReactElement {
           await el.pop();
         }),
       replaceNamed: (route, arg) => void pushEntry(build(route, arg), true),
-      replace: (screen) => void pushEntry(screen, true),
       resetTo: (route, arg) => {
         const { entry } = makeEntry();
         run(async (el) => {
@@ -170,6 +162,7 @@ export function AppNavigator({ initial, build }: Props): ReactElement {
           await el.setRoot(component(build(route, arg), entry));
         });
       },
+      build,
       canGoBack: () => stack.current.length > 1,
     };
     nav.current = api;
@@ -177,7 +170,7 @@ export function AppNavigator({ initial, build }: Props): ReactElement {
 
   useEffect(() => {
     const api = nav.current;
-    navigatorRef.current = api;
+    onNavigator?.(api);
     // The phone's back button (and the browser's, below) pops one screen, never past the first.
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10, () => {
@@ -197,8 +190,10 @@ export function AppNavigator({ initial, build }: Props): ReactElement {
     return () => {
       document.removeEventListener('ionBackButton', onBack);
       window.removeEventListener('popstate', onPopState);
-      if (navigatorRef.current === api) navigatorRef.current = null;
+      onNavigator?.(null);
     };
+    // The navigator and its listeners live as long as the frame: `onNavigator` is read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const root = useRef<NavComponent | null>(null);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { User } from 'firebase/auth';
+import type { AuthUser } from '../platform/auth';
 import { AuthProvider, type AuthProviderDeps } from './AuthProvider';
 
 // The real store is not involved: every test hands the provider its own account reader.
@@ -7,7 +7,7 @@ vi.mock('../records/users', () => ({ getUser: vi.fn() }));
 
 /** A fake auth stream whose events the test fires, and a store of account documents. */
 function harness(accounts: Record<string, Record<string, unknown> | null | Error>) {
-  let listener: (user: User | null) => void = () => {};
+  let listener: (user: AuthUser | null) => void = () => {};
   const deps: AuthProviderDeps = {
     onAuthChange: (l) => {
       listener = l;
@@ -19,11 +19,13 @@ function harness(accounts: Record<string, Record<string, unknown> | null | Error
       return a ?? null;
     },
     signOut: vi.fn(async () => listener(null)),
+    currentUid: () => null,
+    watchAccount: () => () => {},
   };
   const provider = new AuthProvider(deps);
   const notified = vi.fn();
   provider.addListener(notified);
-  return { provider, deps, notified, emit: (uid: string | null) => listener(uid ? ({ uid } as User) : null) };
+  return { provider, deps, notified, emit: (uid: string | null) => listener(uid ? ({ uid } as AuthUser) : null) };
 }
 
 let lines: string[];
@@ -79,5 +81,60 @@ describe('AuthProvider', () => {
     await settle();
     expect(lines.at(-1)).toBe('⚠️ [AuthProvider] Erreur chargement données user: Error: offline');
     expect(h.notified).toHaveBeenCalledOnce();
+  });
+});
+
+describe('AuthProvider.watchAccount', () => {
+  /** A fake store listener per call of the account watcher, which the test drives. */
+  function watched() {
+    const h = harness({});
+    const listeners: { uid: string; next(a: Record<string, unknown> | null): void; fail(e: Error): void; stopped: boolean }[] = [];
+    h.deps.watchAccount = (uid, next, fail) => {
+      const l = { uid, next, fail, stopped: false };
+      listeners.push(l);
+      return () => void (l.stopped = true);
+    };
+    return { ...h, listeners };
+  }
+
+  it('shares one store listener between screens and tells a late one the last value at once', async () => {
+    const h = watched();
+    const first = vi.fn();
+    const second = vi.fn();
+    h.provider.watchAccount('u1', first, vi.fn());
+    h.listeners[0]?.next({ shopName: 'A' });
+    const stopSecond = h.provider.watchAccount('u1', second, vi.fn());
+    expect(second).toHaveBeenCalledWith({ shopName: 'A' });
+    h.listeners[0]?.next({ shopName: 'B' });
+    stopSecond();
+    h.listeners[0]?.next(null);
+    expect(first.mock.calls).toEqual([[{ shopName: 'A' }], [{ shopName: 'B' }], [null]]);
+    expect(second.mock.calls).toEqual([[{ shopName: 'A' }], [{ shopName: 'B' }]]);
+    expect(h.listeners).toHaveLength(1);
+  });
+
+  it('stops following the account once another account signs in or the session ends', async () => {
+    const h = watched();
+    h.provider.watchAccount('u1', vi.fn(), vi.fn());
+    h.emit('u1');
+    await settle();
+    expect(h.listeners[0]?.stopped).toBe(false);
+    h.emit(null);
+    await settle();
+    expect(h.listeners[0]?.stopped).toBe(true);
+    h.provider.watchAccount('u2', vi.fn(), vi.fn());
+    expect(h.listeners.map((l) => l.uid)).toEqual(['u1', 'u2']);
+  });
+
+  it('reports an error to the screens shown, and the next screen tries again', () => {
+    const h = watched();
+    const failed = vi.fn();
+    h.provider.watchAccount('u1', vi.fn(), failed);
+    h.listeners[0]?.fail(new Error('denied'));
+    expect(failed).toHaveBeenCalledWith(new Error('denied'));
+    const next = vi.fn();
+    h.provider.watchAccount('u1', next, vi.fn());
+    expect(h.listeners).toHaveLength(2);
+    expect(next).not.toHaveBeenCalled();
   });
 });

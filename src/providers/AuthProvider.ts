@@ -1,8 +1,9 @@
-// The session holder: watches the authentication state for the whole run and
-// signs out accounts that an administrator has archived.
-import type { User } from 'firebase/auth';
-import { onAuthChange, signOut } from '../platform/auth';
-import { getUser } from '../records/users';
+// The session holder: watches the authentication state for the whole run,
+// signs out accounts that an administrator has archived, and follows the
+// signed-in account's document once for every screen that shows it.
+import { currentUser, onAuthChange, signOut, type AuthUser } from '../platform/auth';
+import type { OnError, Unsubscribe } from '../records/docs';
+import { getUser, watchUser, type UserRecord } from '../records/users';
 
 type Observer = () => void;
 
@@ -26,19 +27,38 @@ export function typeName(value: unknown): string {
 }
 
 export interface AuthProviderDeps {
-  onAuthChange: (listener: (user: User | null) => void) => () => void;
+  onAuthChange: (listener: (user: AuthUser | null) => void) => () => void;
   readAccount: (uid: string) => Promise<Record<string, unknown> | null>;
   signOut: () => Promise<void>;
+  /** The account signed in at this moment, as the authentication service knows it. */
+  currentUid: () => string | null;
+  watchAccount: (uid: string, onNext: (account: UserRecord | null) => void, onError: OnError) => Unsubscribe;
 }
 
 const defaultDeps: AuthProviderDeps = {
   onAuthChange,
   readAccount: async (uid) => (await getUser(uid)) as Record<string, unknown> | null,
   signOut,
+  currentUid: () => currentUser()?.uid ?? null,
+  watchAccount: (uid, onNext, onError) => watchUser(uid, onNext, onError),
 };
+
+interface AccountListener {
+  onNext(account: UserRecord | null): void;
+  onError(error: Error): void;
+}
+
+/** One live read of an account document, shared by every screen that follows it. */
+interface SharedAccount {
+  uid: string;
+  stop: Unsubscribe;
+  last: { account: UserRecord | null } | null;
+  listeners: Set<AccountListener>;
+}
 
 export class AuthProvider {
   private readonly observers = new Set<Observer>();
+  private shared: SharedAccount | null = null;
 
   constructor(private readonly deps: AuthProviderDeps = defaultDeps) {
     this._loadAuthState();
@@ -59,7 +79,50 @@ export class AuthProvider {
     this.deps.onAuthChange((user) => void this._updateUser(user));
   }
 
-  async _updateUser(user: User | null): Promise<void> {
+  /** The signed-in account's id at this moment, or null. */
+  uid(): string | null {
+    return this.deps.currentUid();
+  }
+
+  /**
+   * Follows the account's document. Every caller shares one store listener,
+   * kept until the signed-in account changes; a late caller is told the last
+   * value at once. After an error the listener is dropped, so that the next
+   * caller tries again.
+   */
+  watchAccount(uid: string, onNext: (account: UserRecord | null) => void, onError: OnError): Unsubscribe {
+    if (this.shared?.uid !== uid) this.stopSharedAccount();
+    let shared = this.shared;
+    if (!shared) {
+      const entry: SharedAccount = { uid, stop: () => {}, last: null, listeners: new Set() };
+      this.shared = shared = entry;
+      entry.stop = this.deps.watchAccount(
+        uid,
+        (account) => {
+          entry.last = { account };
+          for (const l of [...entry.listeners]) l.onNext(account);
+        },
+        (error) => {
+          if (this.shared === entry) this.stopSharedAccount();
+          for (const l of [...entry.listeners]) l.onError(error);
+        },
+      );
+    }
+    const listener: AccountListener = { onNext, onError };
+    shared.listeners.add(listener);
+    if (shared.last) onNext(shared.last.account);
+    const entry = shared;
+    return () => void entry.listeners.delete(listener);
+  }
+
+  private stopSharedAccount(): void {
+    const shared = this.shared;
+    this.shared = null;
+    shared?.stop();
+  }
+
+  async _updateUser(user: AuthUser | null): Promise<void> {
+    if (this.shared && this.shared.uid !== user?.uid) this.stopSharedAccount();
     if (!user) {
       console.log('🔄 [AuthProvider] _updateUser appelé avec user = null (déconnecté)');
       this.notifyListeners();

@@ -6,10 +6,11 @@ export const DELIVERY_PENDING = 'en_attente';
 export const DELIVERY_PROCESSED = 'traité';
 /** Never written by this system; read only by the shop's screens. */
 export const DELIVERY_COMPLETED = 'completed';
+import { AppColors } from '../utils/colors';
 
-const ORANGE = '#FF9500';
-const GREEN = '#34C759';
-const BLUE = '#007AFF';
+const ORANGE = AppColors.orange;
+const GREEN = AppColors.green;
+const BLUE = AppColors.blue;
 
 export type AdminDeliveryState = 'pending' | 'processed';
 

@@ -1,5 +1,6 @@
 // The order status vocabulary: stored values, French labels, badge colours.
 // Values outside the four (written by other means, or none) read as unknown.
+import { AppColors } from '../utils/colors';
 
 export const ORDER_STATUSES = ['pending', 'confirmed', 'shipped', 'delivered'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -12,14 +13,14 @@ export const ORDER_STATUS_LABELS: Readonly<Record<OrderStatus, string>> = {
 };
 
 export const ORDER_STATUS_COLORS: Readonly<Record<OrderStatus, string>> = {
-  pending: '#FF9500',
-  confirmed: '#007AFF',
-  shipped: '#AF52DE',
-  delivered: '#34C759',
+  pending: AppColors.orange,
+  confirmed: AppColors.blue,
+  shipped: AppColors.purple,
+  delivered: AppColors.green,
 };
 
 export const UNKNOWN_STATUS_LABEL = 'Inconnu';
-export const UNKNOWN_STATUS_COLOR = '#8E8E93';
+export const UNKNOWN_STATUS_COLOR = AppColors.grey;
 
 export function isOrderStatus(value: unknown): value is OrderStatus {
   return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value);

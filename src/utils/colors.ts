@@ -20,10 +20,17 @@ export const AppColors = {
   inputLabel: '#616161',
   inputBorder: '#EF6C00',
   inputFocusedBorder: '#1E88E5',
-  // Message bars of the administrator's screens.
+  // Message bars (information, success, error).
   info: '#1E88E5',
   success: '#34C759',
   danger: '#FF3B30',
+  // Accents of statistics, quick actions and status badges.
+  blue: '#007AFF',
+  green: '#34C759',
+  orange: '#FF9500',
+  indigo: '#5856D6',
+  purple: '#AF52DE',
+  grey: '#8E8E93',
 } as const;
 
 /** The theme as Ionic sees it: the same values as `theme.css`, for code that needs them. */

@@ -4,14 +4,15 @@ import type { ReactElement } from 'react';
 import { PRESCRIPTION_COLUMNS, type PrescriptionColumnKey } from './prescription_filter';
 import { PrescriptionInput } from './prescription_input';
 import './prescription.css';
+import { AppColors } from '../utils/colors';
 
 export type Eye = 'right' | 'left';
 export type EyeFieldName = `${Eye}${PrescriptionColumnKey}`;
 export type PrescriptionValues = Record<EyeFieldName, string>;
 
 export const EYE_ROWS = [
-  { eye: 'right', badge: 'OD', color: '#EF6C00' },
-  { eye: 'left', badge: 'OG', color: '#1E88E5' },
+  { eye: 'right', badge: 'OD', color: AppColors.inputBorder },
+  { eye: 'left', badge: 'OG', color: AppColors.primary },
 ] as const;
 
 export interface CompactOpticalFieldProps {

@@ -4,6 +4,7 @@
 import type { CSSProperties } from 'react';
 import { IonBadge } from '@ionic/react';
 import { orderStatusColor, orderStatusLabel } from '../records/status';
+import { AppColors } from '../utils/colors';
 
 export interface PillBadgeProps {
   label: string;
@@ -15,7 +16,7 @@ export interface PillBadgeProps {
 export function PillBadge({ label, color, className }: PillBadgeProps) {
   const style = {
     '--background': color,
-    '--color': '#FFFFFF',
+    '--color': AppColors.onPrimary,
     '--padding-top': '4px',
     '--padding-bottom': '4px',
     '--padding-start': '10px',

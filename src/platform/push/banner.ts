@@ -3,6 +3,7 @@
 // is tapping the notification; its close button only dismisses it.
 // Plain DOM in its own layer, so that it needs nothing from the frame and
 // shows above every screen and overlay.
+import { AppColors } from '../../utils/colors';
 
 const LAYER_ID = 'push-banners';
 const MAX_SHOWN = 3;
@@ -39,8 +40,8 @@ export function showBanner(notification: { title?: string; body: string }, onTap
   Object.assign(card.style, {
     pointerEvents: 'auto',
     position: 'relative',
-    background: '#ffffff',
-    color: '#212121',
+    background: AppColors.surface,
+    color: AppColors.bodyLarge,
     borderRadius: '12px',
     boxShadow: '0 4px 16px rgba(0, 0, 0, 0.2)',
     padding: '12px 40px 12px 14px',
@@ -57,7 +58,7 @@ export function showBanner(notification: { title?: string; body: string }, onTap
   content.dataset.testid = 'push-banner-body';
   content.textContent = notification.body;
   // The contents carry line breaks ("…passée \nBoutique : …").
-  Object.assign(content.style, { fontSize: '14px', color: '#616161', whiteSpace: 'pre-line' });
+  Object.assign(content.style, { fontSize: '14px', color: AppColors.bodyMedium, whiteSpace: 'pre-line' });
 
   const close = document.createElement('button');
   close.type = 'button';
@@ -71,7 +72,7 @@ export function showBanner(notification: { title?: string; body: string }, onTap
     background: 'transparent',
     fontSize: '20px',
     lineHeight: '1',
-    color: '#8e8e93',
+    color: AppColors.grey,
     cursor: 'pointer',
   });
 

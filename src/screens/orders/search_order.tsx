@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, searchOutline } from 'ionicons/icons';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from '../../platform/navigation';
 import './orders.css';
 
 export function SearchOrderScreen(): ReactElement {

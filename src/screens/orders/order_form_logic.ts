@@ -1,7 +1,7 @@
 // The order form's fields and how they become an order record. Kept free of
 // the store and of React so that the rules about trimming, empty eye fields and
 // the number of pairs can be checked on their own.
-import type { EditableOrderFields } from '../records/orders';
+import type { EditableOrderFields } from '../../records/orders';
 
 export type { EditableOrderFields };
 

@@ -3,12 +3,13 @@
 // soon as the preferences are read.
 import { useEffect, useRef, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { onAuthChange, signOut, type AuthUser } from '../platform/auth';
-import { useIsShown, useNavigator } from '../platform/navigation';
-import { getBool, setBool } from '../platform/preferences';
-import { getUser, isAdminUser, isArchivedUser } from '../records/users';
-import { isAdminVerified } from './admin_session';
-import logoUrl from '../../assets/images/logo.png';
+import { onAuthChange, signOut, type AuthUser } from '../../platform/auth';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { replaceRoute, ROUTES } from '../../route_names';
+import { getBool, setBool } from '../../platform/preferences';
+import { getUser, isAdminUser, isArchivedUser } from '../../records/users';
+import { isAdminVerified } from '../../providers/admin_session';
+import logoUrl from '../../../assets/images/logo.png';
 import './intro.css';
 
 export const HAS_SEEN_INTRO = 'has_seen_intro';
@@ -43,10 +44,10 @@ export function Intro(): ReactElement {
   useEffect(() => {
     let active = true;
     const stillHere = () => active && isShown() && !left.current;
-    const leaveFor = (route: string) => {
+    const leaveFor = (route: typeof ROUTES.login | typeof ROUTES.admin | typeof ROUTES.accueil) => {
       if (!stillHere()) return;
       left.current = true;
-      navigator.replaceNamed(route);
+      replaceRoute(navigator, route);
     };
 
     const _navigateBasedOnAuth = async (): Promise<void> => {
@@ -55,34 +56,34 @@ export function Intro(): ReactElement {
         const user = await restoredUser();
         if (!stillHere()) return;
         if (!user) {
-          leaveFor('/login');
+          leaveFor(ROUTES.login);
           return;
         }
         const account = await getUser(user.uid);
         if (!stillHere()) return;
         if (isArchivedUser(account)) {
           await signOut();
-          leaveFor('/login');
+          leaveFor(ROUTES.login);
           return;
         }
         if (isAdminUser(account)) {
           const verified = await isAdminVerified(user.uid);
           if (!stillHere()) return;
           if (verified) {
-            leaveFor('/admin');
+            leaveFor(ROUTES.admin);
             return;
           }
           // Left between the two steps of the login: the second one is owed.
           await signOut();
-          leaveFor('/login');
+          leaveFor(ROUTES.login);
           return;
         }
-        leaveFor('/accueil');
+        leaveFor(ROUTES.accueil);
       } catch (e) {
         // Offline with no cached account, or the store refused: the login screen
         // is the one place from which the user can go on.
         console.log(`Intro: routage impossible (${String(e)}), retour à la connexion`);
-        leaveFor('/login');
+        leaveFor(ROUTES.login);
       }
     };
 
@@ -93,7 +94,7 @@ export function Intro(): ReactElement {
         seen = await getBool(HAS_SEEN_INTRO);
       } catch (e) {
         console.log(`Intro: préférences illisibles (${String(e)})`);
-        leaveFor('/login');
+        leaveFor(ROUTES.login);
         return;
       }
       if (seen === true) void _navigateBasedOnAuth();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterPrescription } from '../widgets/prescription_filter';
+import { filterPrescription } from '../../widgets/prescription_filter';
 import {
   _buildEditableOrderFields,
   _changeNombrePaires,

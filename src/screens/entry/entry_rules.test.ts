@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyInputRules } from '../widgets/customTexfield';
+import { applyInputRules } from '../../widgets/customTexfield';
 import {
   confirmationValidator,
   digitsOnly,

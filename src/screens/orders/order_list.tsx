@@ -14,19 +14,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chevronForward, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
-import { currentUser } from '../platform/auth';
-import { SHOP_ORDER_LIST_LIMIT, watchShopOrders } from '../records/orders';
-import { statusOrPending } from '../records/status';
-import { StatusBadge } from '../widgets/status_badge';
-import {
-  canClientEditOrder,
-  confirmAndArchiveOrder,
-  openEditOrder,
-  OrderDetailsScreen,
-  usePageContext,
-  type PageContext,
-} from './order_details_screen';
-import { createDebouncer } from './debouncer';
+import { SHOP_ORDER_LIST_LIMIT, watchShopOrders } from '../../records/orders';
+import { statusOrPending } from '../../records/status';
+import { StatusBadge } from '../../widgets/status_badge';
+import { useAccount } from '../../providers/account';
+import { useLive } from '../../providers/useLive';
+import { openRoute, ROUTES } from '../../route_names';
+import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderActionDeps } from './order_actions';
+import { _canEdit } from './order_details_logic';
+import { createDebouncer } from '../shared/debouncer';
 import { effectiveQuery, emptyStateTexts, orderRowTexts, visibleOrders, type OrderData } from './order_list_logic';
 import './orders.css';
 
@@ -35,25 +31,6 @@ export const SEARCH_DEBOUNCE_MS = 300;
 interface Row {
   id: string;
   data: OrderData;
-}
-
-type Result = { state: 'loading' } | { state: 'error' } | { state: 'ready'; rows: Row[] };
-
-function useShopOrders(uid: string | null): Result {
-  const [result, setResult] = useState<Result>({ state: 'loading' });
-  useEffect(() => {
-    if (!uid) return;
-    return watchShopOrders(
-      uid,
-      SHOP_ORDER_LIST_LIMIT,
-      (docs) => setResult({ state: 'ready', rows: docs.map((d) => ({ id: d.id, data: d.data as OrderData })) }),
-      (error) => {
-        console.error('Erreur Firestore: ', error);
-        setResult({ state: 'error' });
-      },
-    );
-  }, [uid]);
-  return result;
 }
 
 /** The query the list applies, 300 ms after the last change of the typed text. */
@@ -65,29 +42,43 @@ function useDebouncedQuery(): [string, (typed: string) => void] {
 }
 
 export function OrderListScreen(): ReactElement {
-  const [uid] = useState(() => currentUser()?.uid ?? null);
-  const result = useShopOrders(uid);
+  const { uid } = useAccount();
+  const orders = useLive<Row[]>(
+    uid
+      ? (onNext, onError) =>
+          watchShopOrders(
+            uid,
+            SHOP_ORDER_LIST_LIMIT,
+            (docs) => onNext(docs.map((d) => ({ id: d.id, data: d.data as OrderData }))),
+            (error) => {
+              console.error('Erreur Firestore: ', error);
+              onError(error);
+            },
+          )
+      : null,
+    [uid],
+  );
   const [query, onTyped] = useDebouncedQuery();
-  const context = usePageContext();
+  const actions = useOrderActionDeps();
 
   let body: ReactNode;
   if (!uid) {
     body = <p className="order-centred">Vous devez être connecté pour voir vos commandes.</p>;
   } else {
     let list: ReactNode;
-    if (result.state === 'error') list = <p className="order-centred">Erreur lors du chargement des commandes.</p>;
-    else if (result.state === 'loading')
+    if (orders.state === 'error') list = <p className="order-centred">Erreur lors du chargement des commandes.</p>;
+    else if (orders.state === 'loading')
       list = (
         <div className="order-centred">
           <IonSpinner name="crescent" aria-label="Chargement" />
         </div>
       );
     else {
-      const rows = visibleOrders(result.rows, query);
+      const rows = visibleOrders(orders.value, query);
       list = rows.length ? (
         <ul className="order-rows" aria-label="Commandes">
           {rows.map((row) => (
-            <OrderRow key={row.id} row={row} context={context} />
+            <OrderRow key={row.id} row={row} uid={uid} actions={actions} />
           ))}
         </ul>
       ) : (
@@ -132,10 +123,11 @@ function EmptyState({ query }: { query: string }): ReactElement {
   );
 }
 
-function OrderRow({ row, context }: { row: Row; context: PageContext }): ReactElement {
+function OrderRow({ row, uid, actions }: { row: Row; uid: string | null; actions: OrderActionDeps }): ReactElement {
   const t = orderRowTexts(row.data);
-  const editable = canClientEditOrder(row.data);
-  const open = () => void context.navigator.push(<OrderDetailsScreen orderId={row.id} orderData={row.data} />);
+  const editable = _canEdit(row.data, uid);
+  const order = { orderId: row.id, orderData: row.data };
+  const open = () => void openRoute(actions.navigator, ROUTES.shopOrderDetails, order);
   return (
     <li className="order-row" data-testid="order-row" data-order-id={row.id}>
       <div className="order-row-card" onClick={open}>
@@ -157,7 +149,7 @@ function OrderRow({ row, context }: { row: Row; context: PageContext }): ReactEl
                 aria-label="Modifier la commande"
                 onClick={(e) => {
                   e.stopPropagation();
-                  void openEditOrder(context, row.id, row.data);
+                  void openEditOrder(actions, order);
                 }}
               >
                 <IonIcon icon={createOutline} />
@@ -168,7 +160,7 @@ function OrderRow({ row, context }: { row: Row; context: PageContext }): ReactEl
                 aria-label="Supprimer la commande"
                 onClick={(e) => {
                   e.stopPropagation();
-                  void confirmAndArchiveOrder(context, row.id);
+                  void confirmAndArchiveOrder(actions, row.id);
                 }}
               >
                 <IonIcon icon={trashOutline} />

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadDateData } from '../utils/dates';
+import { loadDateData } from '../../utils/dates';
 import { orderDetailsTexts, _canEdit } from './order_details_logic';
 import { _matchesSearch, effectiveQuery, orderRowTexts, visibleOrders } from './order_list_logic';
 

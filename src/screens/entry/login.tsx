@@ -2,13 +2,14 @@
 // the administrator password before the dashboard opens.
 import { useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { signIn, signOut } from '../platform/auth';
-import { useIsShown, useNavigator } from '../platform/navigation';
-import { verifyAdminPassword } from '../records/adminPassword';
-import { getUserFromServer, isAdminUser, isArchivedUser, type UserRecord } from '../records/users';
-import { saveOneSignalUserId } from '../notifications/tagging';
-import { useFieldForm } from '../widgets/customTexfield';
-import { forgetAdminVerified, markAdminVerified } from './admin_session';
+import { signIn, signOut } from '../../platform/auth';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { openRoute, replaceRoute, ROUTES } from '../../route_names';
+import { verifyAdminPassword } from '../../records/adminPassword';
+import { getUserFromServer, isAdminUser, isArchivedUser, type UserRecord } from '../../records/users';
+import { saveOneSignalUserId } from '../../notifications/tagging';
+import { useFieldForm } from '../../widgets/customTexfield';
+import { forgetAdminVerified, markAdminVerified } from '../../providers/admin_session';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
 import { ARCHIVED_REFUSAL, WRONG_ADMIN_PASSWORD, loginErrorMessage, validateLoginPassword } from './entry_rules';
 import './entry.css';
@@ -59,7 +60,7 @@ export function Login(): ReactElement {
         console.log(`Préférence administrateur non enregistrée : ${String(e)}`);
       }
       if (!isShown()) return;
-      navigator.replaceNamed('/admin');
+      replaceRoute(navigator, ROUTES.admin);
     } catch (e) {
       if (isShown()) void showAlert(loginErrorMessage(e, false));
     } finally {
@@ -109,7 +110,7 @@ export function Login(): ReactElement {
         setAdminStepShown(true);
         return;
       }
-      navigator.replaceNamed('/accueil');
+      replaceRoute(navigator, ROUTES.accueil);
     } catch (e) {
       if (!isShown()) return;
       setLoading(false);
@@ -147,7 +148,7 @@ export function Login(): ReactElement {
           </form>
           <div className="entry-switch">
             <span>Pas de compte ? </span>
-            <IonButton fill="clear" onClick={() => navigator.pushNamed('/register')}>
+            <IonButton fill="clear" onClick={() => void openRoute(navigator, ROUTES.register)}>
               Inscription
             </IonButton>
           </div>

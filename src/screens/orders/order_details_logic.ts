@@ -1,5 +1,5 @@
 // What the shop's order details page shows for each field, and the edit rule.
-import { formatFr } from '../utils/dates';
+import { formatFr } from '../../utils/dates';
 import { toDate, type OrderData } from './order_list_logic';
 
 function present(value: unknown): boolean {

@@ -1,6 +1,6 @@
 // One of the shop's orders in full, read-only, from the record its list handed
 // over; "Modifier" and "Supprimer" while the order is the shop's own and pending.
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -23,60 +23,11 @@ import {
   storefrontOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { currentUser } from '../platform/auth';
-import { useIsShown, useNavigator, type Navigator } from '../platform/navigation';
-import { archiveOrder } from '../records/orders';
-import { useDialogs, type Dialogs } from '../widgets/dialogs';
-import { NewOrderScreen2 } from './new_order2';
+import { useAccount } from '../../providers/account';
+import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps } from './order_actions';
 import { _canEdit, orderDetailsTexts, type EyeValues } from './order_details_logic';
 import type { OrderData } from './order_list_logic';
 import './orders.css';
-
-/** What the shared order operations need of the page that runs them. */
-export interface PageContext {
-  navigator: Navigator;
-  dialogs: Dialogs;
-  isShown: () => boolean;
-}
-
-export function usePageContext(): PageContext {
-  const navigator = useNavigator();
-  const dialogs = useDialogs();
-  const isShown = useIsShown();
-  return useMemo<PageContext>(() => ({ navigator, dialogs, isShown }), [navigator, dialogs, isShown]);
-}
-
-/** May the signed-in shop still change this order? Its own, and pending (no status counts as pending). */
-export function canClientEditOrder(data: OrderData): boolean {
-  return _canEdit(data, currentUser()?.uid ?? null);
-}
-
-/** Opens the order form on this order; true only when the form saved a change. */
-export async function openEditOrder(context: PageContext, orderId: string, data: OrderData): Promise<boolean> {
-  const result = await context.navigator.push<boolean>(<NewOrderScreen2 orderId={orderId} orderData={data} />);
-  return result === true;
-}
-
-/** Asks, then archives the order (it leaves the shop's list; nothing is deleted). */
-export async function confirmAndArchiveOrder(context: PageContext, orderId: string): Promise<boolean> {
-  const yes = await context.dialogs.confirm({
-    title: 'Supprimer la commande',
-    message: 'Voulez-vous vraiment supprimer cette commande ?',
-    confirm: 'Confirmer',
-    dismissible: false,
-  });
-  if (!yes) return false;
-  try {
-    await archiveOrder(orderId);
-    return true;
-  } catch (e) {
-    console.error('Error archiving order: ', e);
-    if (context.isShown()) {
-      await context.dialogs.alert('Erreur', 'Impossible de supprimer la commande. Elle a peut-être déjà été prise en charge.', 'OK');
-    }
-    return false;
-  }
-}
 
 export interface OrderDetailsScreenProps {
   orderId: string;
@@ -84,17 +35,18 @@ export interface OrderDetailsScreenProps {
 }
 
 export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenProps): ReactElement {
-  const context = usePageContext();
+  const actions = useOrderActionDeps();
+  const { uid } = useAccount();
   const t = orderDetailsTexts(orderData);
-  const editable = canClientEditOrder(orderData);
+  const editable = _canEdit(orderData, uid);
 
   const onEdit = async () => {
-    const saved = await openEditOrder(context, orderId, orderData);
-    if (saved && context.isShown()) context.navigator.pop();
+    const saved = await openEditOrder(actions, { orderId, orderData });
+    if (saved && actions.isShown()) actions.navigator.pop();
   };
   const onDelete = async () => {
-    const archived = await confirmAndArchiveOrder(context, orderId);
-    if (archived && context.isShown()) context.navigator.pop();
+    const archived = await confirmAndArchiveOrder(actions, orderId);
+    if (archived && actions.isShown()) actions.navigator.pop();
   };
 
   return (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDebouncer } from './debouncer';
+import { createDebouncer } from '../shared/debouncer';
 
 describe('search debounce', () => {
   beforeEach(() => vi.useFakeTimers());

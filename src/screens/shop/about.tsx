@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from './placeholder';
+import { PlaceholderPage } from '../shared/placeholder';
 
 export function AboutScreen(): ReactElement {
   return <PlaceholderPage title="À propos" />;

@@ -3,10 +3,11 @@
 import { useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
-import { createAccount } from '../platform/auth';
-import { useIsShown, useNavigator } from '../platform/navigation';
-import { createShopUser, phoneNumberFromDigits } from '../records/users';
-import { CustomTextField, useFieldForm } from '../widgets/customTexfield';
+import { createAccount } from '../../platform/auth';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { openRoute, replaceRoute, ROUTES } from '../../route_names';
+import { createShopUser, phoneNumberFromDigits } from '../../records/users';
+import { CustomTextField, useFieldForm } from '../../widgets/customTexfield';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
 import { confirmationValidator, registerErrorMessage, validateNewPassword, validateShopName } from './entry_rules';
 import './entry.css';
@@ -41,7 +42,7 @@ export function RegisterScreen(): ReactElement {
       await createShopUser(uid, { shopName, phoneNumber: phoneNumberFromDigits(digits) });
       if (!isShown()) return;
       setLoading(false);
-      navigator.replaceNamed('/accueil');
+      replaceRoute(navigator, ROUTES.accueil);
     } catch (e) {
       if (!isShown()) return;
       setLoading(false);
@@ -92,7 +93,7 @@ export function RegisterScreen(): ReactElement {
           </form>
           <div className="entry-switch">
             <span>Déjà un compte ? </span>
-            <IonButton fill="clear" onClick={() => navigator.pushNamed('/login')}>
+            <IonButton fill="clear" onClick={() => void openRoute(navigator, ROUTES.login)}>
               Connexion
             </IonButton>
           </div>

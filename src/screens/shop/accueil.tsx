@@ -1,6 +1,6 @@
 // The shop's home: greeting, today's date, live counts of its orders and the
 // entry points of its work. An administrator who reaches it sees the dashboard.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   addCircleOutline,
@@ -11,20 +11,18 @@ import {
   personCircleOutline,
   powerOutline,
 } from 'ionicons/icons';
-import { currentUser, signOut } from '../platform/auth';
-import { useIsShown, useNavigator } from '../platform/navigation';
-import { NO_ORDER_COUNTS, watchShopHomeCounts, type OrderCounts } from '../records/orders';
-import { isAdminUser, watchUser, type UserRecord } from '../records/users';
-import { textOr } from '../records/values';
-import { _tagCurrentUser } from '../notifications/tagging';
-import { formatFr } from '../utils/dates';
-import { useDialogs } from '../widgets/dialogs';
-import { AdminDashboardScreen } from './admin_dashboard';
-import { ClientDeliveryListScreen } from './client_delivery_list_screen';
+import { useNavigator } from '../../platform/navigation';
+import { useAccount } from '../../providers/account';
+import { useLive } from '../../providers/useLive';
+import { NO_ORDER_COUNTS, watchShopHomeCounts, type OrderCounts } from '../../records/orders';
+import { isAdminUser, type UserRecord } from '../../records/users';
+import { textOr } from '../../records/values';
+import { _tagCurrentUser } from '../../notifications/tagging';
+import { openRoute, routeScreen, ROUTES } from '../../route_names';
+import { AppColors } from '../../utils/colors';
+import { formatFr } from '../../utils/dates';
+import { useShopActionDeps, logout } from './shop_actions';
 import './accueil.css';
-
-/** The account document as the page last heard it; `loading` until the first answer. */
-type AccountState = { loading: true } | { loading: false; account: UserRecord | null };
 
 /** The greeting: the shop's name as stored (even empty), or "Bienvenue" when absent. */
 export function greetingOf(account: UserRecord | null | undefined): string {
@@ -32,62 +30,38 @@ export function greetingOf(account: UserRecord | null | undefined): string {
 }
 
 const STAT_CARDS: readonly { title: string; key: keyof OrderCounts; color: string }[] = [
-  { title: 'Total', key: 'total', color: '#5856D6' },
-  { title: 'En attente', key: 'pending', color: '#FF9500' },
-  { title: 'Confirmées', key: 'confirmed', color: '#007AFF' },
-  { title: 'Livrées', key: 'delivered', color: '#34C759' },
+  { title: 'Total', key: 'total', color: AppColors.indigo },
+  { title: 'En attente', key: 'pending', color: AppColors.orange },
+  { title: 'Confirmées', key: 'confirmed', color: AppColors.blue },
+  { title: 'Livrées', key: 'delivered', color: AppColors.green },
 ];
 
 export function AccueilPage(): ReactElement {
   const navigator = useNavigator();
-  const isShown = useIsShown();
-  const dialogs = useDialogs();
-  // The account of the moment the page opened; the page follows that one only.
-  const [uid] = useState(() => currentUser()?.uid ?? null);
-  const [accountState, setAccountState] = useState<AccountState>(() =>
-    uid === null ? { loading: false, account: null } : { loading: true },
+  const actions = useShopActionDeps();
+  const { uid, record } = useAccount();
+  const counts = useLive<OrderCounts>(
+    uid
+      ? (onNext, onError) =>
+          watchShopHomeCounts(uid, onNext, (e) => {
+            console.log(`Accueil: lecture des commandes impossible : ${String(e)}`);
+            onError(e);
+          })
+      : null,
+    [uid],
   );
-  const [counts, setCounts] = useState<OrderCounts>(NO_ORDER_COUNTS);
+  const countOf = (key: keyof OrderCounts) => (counts.state === 'ready' ? counts.value : NO_ORDER_COUNTS)[key];
 
+  useEffect(() => void _tagCurrentUser(), []);
   useEffect(() => {
-    void _tagCurrentUser();
-    if (uid === null) return;
-    const stopAccount = watchUser(
-      uid,
-      (account) => setAccountState({ loading: false, account }),
-      (e) => {
-        console.log(`Accueil: lecture du compte impossible : ${String(e)}`);
-        setAccountState({ loading: false, account: null });
-      },
-    );
-    const stopCounts = watchShopHomeCounts(uid, setCounts, (e) => {
-      console.log(`Accueil: lecture des commandes impossible : ${String(e)}`);
-      setCounts(NO_ORDER_COUNTS);
-    });
-    return () => {
-      stopAccount();
-      stopCounts();
-    };
-  }, [uid]);
+    if (record.state === 'error') console.log(`Accueil: lecture du compte impossible : ${String(record.error)}`);
+  }, [record]);
 
-  const _logout = async () => {
-    const yes = await dialogs.confirm({
-      title: 'Déconnexion',
-      message: 'Voulez-vous vraiment vous déconnecter ?',
-      cancel: 'Annuler',
-      confirm: 'Déconnexion',
-    });
-    if (!yes) return;
-    try {
-      await signOut();
-    } catch (e) {
-      console.log(`Déconnexion impossible : ${String(e)}`);
-      return;
-    }
-    if (isShown()) navigator.resetTo('/login');
-  };
+  // Without an account there is nothing to wait for; an unreadable document reads as none.
+  const loading = uid !== null && record.state === 'loading';
+  const account = record.state === 'ready' ? record.value : null;
 
-  if (accountState.loading) {
+  if (loading) {
     return (
       <IonPage>
         <IonContent className="accueil-content">
@@ -98,7 +72,7 @@ export function AccueilPage(): ReactElement {
       </IonPage>
     );
   }
-  if (isAdminUser(accountState.account)) return <AdminDashboardScreen />;
+  if (isAdminUser(account)) return routeScreen(navigator, ROUTES.admin);
 
   const signedIn = uid !== null;
   return (
@@ -107,11 +81,11 @@ export function AccueilPage(): ReactElement {
         <header className="accueil-header">
           <div className="accueil-header__row">
             <IonIcon icon={personCircleOutline} className="accueil-header__person" aria-hidden="true" />
-            <h1 className="accueil-greeting">{greetingOf(accountState.account)}</h1>
-            <IonButton fill="clear" className="accueil-header__button" aria-label="Contact" onClick={() => navigator.pushNamed('/about')}>
+            <h1 className="accueil-greeting">{greetingOf(account)}</h1>
+            <IonButton fill="clear" className="accueil-header__button" aria-label="Contact" onClick={() => void openRoute(navigator, ROUTES.about)}>
               <IonIcon slot="icon-only" icon={callOutline} />
             </IonButton>
-            <IonButton fill="clear" className="accueil-header__button" aria-label="Déconnexion" onClick={() => void _logout()}>
+            <IonButton fill="clear" className="accueil-header__button" aria-label="Déconnexion" onClick={() => void logout(actions)}>
               <IonIcon slot="icon-only" icon={powerOutline} />
             </IonButton>
           </div>
@@ -126,7 +100,7 @@ export function AccueilPage(): ReactElement {
                 {STAT_CARDS.map((card) => (
                   <div key={card.key} className="accueil-stat" data-stat={card.key}>
                     <span className="accueil-stat__count" style={{ color: card.color }}>
-                      {counts[card.key]}
+                      {countOf(card.key)}
                     </span>
                     <span className="accueil-stat__title">{card.title}</span>
                   </div>
@@ -140,23 +114,23 @@ export function AccueilPage(): ReactElement {
             <ActionCard
               title="Nouvelle commande"
               subtitle="Créer une ordonnance pour un patient"
-              color="#1E88E5"
+              color={AppColors.primary}
               icon={addCircleOutline}
-              onOpen={() => navigator.pushNamed('/new_order2')}
+              onOpen={() => void openRoute(navigator, ROUTES.newOrder2)}
             />
             <ActionCard
               title="Mes commandes"
               subtitle="Consulter l'historique de vos commandes"
-              color="#5856D6"
+              color={AppColors.indigo}
               icon={listOutline}
-              onOpen={() => navigator.pushNamed('/order_list')}
+              onOpen={() => void openRoute(navigator, ROUTES.orderList)}
             />
             <ActionCard
               title="Bon de livraison"
               subtitle="Consulter et demander un bon de livraison"
-              color="#FF9500"
+              color={AppColors.orange}
               icon={documentTextOutline}
-              onOpen={() => void navigator.push(<ClientDeliveryListScreen />)}
+              onOpen={() => void openRoute(navigator, ROUTES.clientDeliveryList)}
             />
           </section>
         </div>

@@ -1,6 +1,6 @@
 // The shop's order form: creates an order for one wearer, or corrects one of
 // the shop's pending orders and hands `true` back to whoever opened it.
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -24,17 +24,11 @@ import {
   personOutline,
   removeOutline,
 } from 'ionicons/icons';
-import { currentUser } from '../platform/auth';
-import { useIsShown, useNavigator } from '../platform/navigation';
-import { createOrder, updateOrder } from '../records/orders';
-import { getUser, watchUser, type UserRecord } from '../records/users';
-import { textOr } from '../records/values';
-import { sendNotificationToAdmins, sendNotificationToUser } from '../notifications/newOrder';
-import { useDialogs } from '../widgets/dialogs';
-import { PickerField } from '../widgets/picker_field';
-import { PrescriptionTable } from '../widgets/prescription_table';
+import { useAccount } from '../../providers/account';
+import { PickerField } from '../../widgets/picker_field';
+import { PrescriptionTable } from '../../widgets/prescription_table';
+import { submitNewOrder, submitOrderChange, useOrderActionDeps } from './order_actions';
 import {
-  _buildEditableOrderFields,
   _changeNombrePaires,
   _parseNombrePaires,
   emptyOrderForm,
@@ -44,121 +38,35 @@ import {
   TREATMENTS,
   type OrderForm,
 } from './order_form_logic';
+import type { OrderData } from './order_list_logic';
 import './orders.css';
 
 export interface NewOrderScreen2Props {
   orderId?: string;
-  orderData?: Record<string, unknown>;
+  orderData?: OrderData;
 }
-
-type Account = { state: 'loading' } | { state: 'missing' } | { state: 'ready'; user: UserRecord };
-
-/** The signed-in account's document, followed live for as long as the form is shown. */
-function useAccount(uid: string | null): Account {
-  const [account, setAccount] = useState<Account>({ state: 'loading' });
-  useEffect(() => {
-    if (!uid) return;
-    return watchUser(
-      uid,
-      (user) => setAccount(user ? { state: 'ready', user } : { state: 'missing' }),
-      () => setAccount({ state: 'missing' }),
-    );
-  }, [uid]);
-  return account;
-}
-
-const ALERT_TITLE = 'Alerte';
-const ALERT_ACTION = 'Okay';
 
 export function NewOrderScreen2({ orderId, orderData }: NewOrderScreen2Props): ReactElement {
   const _isEditMode = orderId !== undefined;
-  const navigator = useNavigator();
-  const isShown = useIsShown();
-  const dialogs = useDialogs();
-  const [uid] = useState(() => currentUser()?.uid ?? null);
-  const account = useAccount(uid);
+  const actions = useOrderActionDeps();
+  const { uid, record } = useAccount();
   const [form, setForm] = useState<OrderForm>(() =>
     _isEditMode && orderData ? prefillOrderForm(orderData) : emptyOrderForm(),
   );
   const [submitting, setSubmitting] = useState(false);
 
   const set = (field: keyof OrderForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
-  const alert = (message: string) => dialogs.alert(ALERT_TITLE, message, ALERT_ACTION);
 
   const _changeNombrePairesBy = (step: 1 | -1) => setForm((f) => ({ ...f, nombrePaires: _changeNombrePaires(f.nombrePaires, step) }));
 
-  const _createOrder = async () => {
-    if (form.wearerName.trim() === '') {
-      await alert('Veuillez remplir le nom du porteur.');
-      return;
-    }
-    setSubmitting(true);
-    const fields = _buildEditableOrderFields(form);
-    try {
-      const user = currentUser();
-      if (!user) {
-        setSubmitting(false);
-        await alert('Vous devez être connecté pour créer une commande.');
-        return;
-      }
-      const record = await getUser(user.uid);
-      if (!record) {
-        if (!isShown()) return;
-        setSubmitting(false);
-        await alert("Les informations de l'utilisateur sont introuvables.");
-        return;
-      }
-      const shopName = textOr(record.shopName, 'Inconnu');
-      const phoneNumber = textOr(record.phoneNumber, 'Inconnu');
-      await createOrder({ userId: user.uid, shopName, phoneNumber, ...fields });
-
-      // The order is stored: its notifications go out even if the shop has left
-      // the form. The indicator stays up meanwhile (each notice may take up to
-      // the relay's time-out), so that a second press cannot store the order twice.
-      console.log('nouvelle notif en cours');
-      await sendNotificationToAdmins(shopName);
-      console.log('nouvelle notif opticien en cours');
-      await sendNotificationToUser(user.uid);
-      console.log('notif opticien envoyée avec succès');
-
-      if (!isShown()) return;
-      // Not awaited: the home replaces the whole stack at once, and the
-      // confirmation stays over it until the shop closes it.
-      void alert('Commande enregistrée avec succès !');
-      navigator.resetTo('/accueil');
-    } catch (e) {
-      console.error('Error creating order: ', e);
-      if (!isShown()) return;
-      setSubmitting(false);
-      await alert("Erreur lors de l'enregistrement de la commande.");
-    }
-  };
-
-  const _updateOrder = async () => {
-    if (form.wearerName.trim() === '') {
-      await alert('Veuillez remplir le nom du porteur.');
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await updateOrder(orderId ?? '', _buildEditableOrderFields(form));
-    } catch (e) {
-      if (!isShown()) return;
-      setSubmitting(false);
-      console.error('Error updating order: ', e);
-      await alert('Erreur lors de la modification. La commande a peut-être déjà été prise en charge.');
-      return;
-    }
-    if (!isShown()) return;
-    setSubmitting(false);
-    await alert('Commande modifiée avec succès !');
-    if (isShown()) navigator.pop(true);
-  };
+  const onSubmit = () =>
+    void (_isEditMode ? submitOrderChange(actions, orderId, form, setSubmitting) : submitNewOrder(actions, form, setSubmitting));
 
   let body: ReactNode;
   if (!uid) body = <CentredText>Vous devez être connecté pour créer une commande.</CentredText>;
-  else if (account.state === 'loading') body = <div className="order-centred"><IonSpinner name="crescent" aria-label="Chargement" /></div>;
-  else if (account.state === 'missing') body = <CentredText>Utilisateur non trouvé.</CentredText>;
+  else if (record.state === 'loading') body = <div className="order-centred"><IonSpinner name="crescent" aria-label="Chargement" /></div>;
+  // A document that cannot be read counts as missing: the form cannot copy the shop's name.
+  else if (record.state === 'error' || !record.value) body = <CentredText>Utilisateur non trouvé.</CentredText>;
   else
     body = (
       <div className="order-form">
@@ -219,7 +127,7 @@ export function NewOrderScreen2({ orderId, orderData }: NewOrderScreen2Props): R
           {submitting ? (
             <IonSpinner name="crescent" aria-label="Enregistrement" />
           ) : (
-            <IonButton expand="block" className="order-submit-button" onClick={() => void (_isEditMode ? _updateOrder() : _createOrder())}>
+            <IonButton expand="block" className="order-submit-button" onClick={onSubmit}>
               <IonIcon slot="start" icon={cloudUploadOutline} />
               {_isEditMode ? 'Enregistrer les modifications' : 'Enregistrer la commande'}
             </IonButton>

@@ -1,5 +1,5 @@
 // What the shop's order list shows of each order and which orders it keeps.
-import { formatDefault } from '../utils/dates';
+import { formatDefault } from '../../utils/dates';
 
 export type OrderData = Record<string, unknown>;
 

@@ -3,10 +3,10 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { CustomTextField, type FieldForm, type FieldValidator } from '../widgets/customTexfield';
-import { useDialogs } from '../widgets/dialogs';
+import { CustomTextField, type FieldForm, type FieldValidator } from '../../widgets/customTexfield';
+import { useDialogs } from '../../widgets/dialogs';
 import { PHONE_DIGITS, PHONE_PREFIX, digitsOnly, validatePhone } from './entry_rules';
-import logoUrl from '../../assets/images/logo.png';
+import logoUrl from '../../../assets/images/logo.png';
 
 const DIGIT_FILTERS = [digitsOnly];
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from './placeholder';
+import { PlaceholderPage } from '../shared/placeholder';
 
 export function ClientDeliveryListScreen(): ReactElement {
   return <PlaceholderPage title="Bons de livraison" />;

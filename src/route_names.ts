@@ -1,0 +1,92 @@
+// The application's routes by name, with the argument each one takes. Screens
+// open one another only through these, so that a screen never imports another
+// area's screen and a route's argument is checked where it is passed. The
+// screens behind the names are built by routes.tsx.
+import type { ReactElement } from 'react';
+import type { Navigator } from './platform/navigation';
+import type { OrderData } from './screens/orders/order_list_logic';
+
+export const ROUTES = {
+  login: '/login',
+  register: '/register',
+  accueil: '/accueil',
+  newOrder: '/new_order',
+  newOrder2: '/new_order2',
+  orderList: '/order_list',
+  searchOrder: '/search_order',
+  about: '/about',
+  admin: '/admin',
+  companyInfo: '/company_info',
+  allShops: '/all_shop',
+  orderDetails: '/order_details',
+  shopDetails: '/shop_details',
+  // Opened from inside the application only: no outside caller knows these names.
+  shopOrderDetails: 'shop_order_details',
+  editOrder: 'edit_order',
+  clientDeliveryList: 'client_delivery_list',
+  deliveryRequest: 'delivery_request',
+  clientDeliveryDetail: 'client_delivery_detail',
+  allOrders: 'all_orders',
+  adminOrderDetails: 'admin_order_details',
+  adminDeliveryRequests: 'admin_delivery_requests',
+  adminDeliveryRequestDetail: 'admin_delivery_request_detail',
+} as const;
+
+export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+
+/** An order handed from one screen to the next: its id and the record as last read. */
+export interface OrderArg {
+  orderId: string;
+  orderData: OrderData;
+}
+
+/** What each route takes; `undefined` for none. */
+export interface RouteArgs {
+  [ROUTES.login]: undefined;
+  [ROUTES.register]: undefined;
+  [ROUTES.accueil]: undefined;
+  [ROUTES.newOrder]: undefined;
+  [ROUTES.newOrder2]: undefined;
+  [ROUTES.orderList]: undefined;
+  [ROUTES.searchOrder]: undefined;
+  [ROUTES.about]: undefined;
+  [ROUTES.admin]: undefined;
+  [ROUTES.companyInfo]: undefined;
+  [ROUTES.allShops]: undefined;
+  /** The order's id; the screen reads the order itself. */
+  [ROUTES.orderDetails]: string;
+  [ROUTES.shopDetails]: { shopId?: string; shopData?: Record<string, unknown> };
+  [ROUTES.shopOrderDetails]: OrderArg;
+  /** The form hands `true` back once it saved the change. */
+  [ROUTES.editOrder]: OrderArg;
+  [ROUTES.clientDeliveryList]: undefined;
+  [ROUTES.deliveryRequest]: undefined;
+  [ROUTES.clientDeliveryDetail]: { requestId: string };
+  [ROUTES.allOrders]: undefined;
+  /** The order as the list read it; the screen does not read it again. */
+  [ROUTES.adminOrderDetails]: OrderArg;
+  [ROUTES.adminDeliveryRequests]: undefined;
+  [ROUTES.adminDeliveryRequestDetail]: { requestId: string };
+}
+
+type ArgsOf<R extends RouteName> = RouteArgs[R] extends undefined ? [] : [arg: RouteArgs[R]];
+
+/** Opens the route over the current screen; resolves with what that screen pops with. */
+export function openRoute<R extends RouteName, T = unknown>(nav: Pick<Navigator, 'pushNamed'>, route: R, ...arg: ArgsOf<R>): Promise<T | undefined> {
+  return nav.pushNamed<T>(route, arg[0]);
+}
+
+/** Replaces the current screen by the route: Back cannot return to it. */
+export function replaceRoute<R extends RouteName>(nav: Pick<Navigator, 'replaceNamed'>, route: R, ...arg: ArgsOf<R>): void {
+  nav.replaceNamed(route, arg[0]);
+}
+
+/** Empties the stack and shows the route alone: Back cannot return anywhere. */
+export function resetToRoute<R extends RouteName>(nav: Pick<Navigator, 'resetTo'>, route: R, ...arg: ArgsOf<R>): void {
+  nav.resetTo(route, arg[0]);
+}
+
+/** The route's screen as an element, for a screen that shows another one in its own place. */
+export function routeScreen<R extends RouteName>(nav: Pick<Navigator, 'build'>, route: R, ...arg: ArgsOf<R>): ReactElement {
+  return nav.build(route, arg[0]);
+}

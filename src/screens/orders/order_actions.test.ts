@@ -1,0 +1,171 @@
+// The order operations over fakes: the order of their steps, and what each failure leaves behind.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserRecord } from '../../records/users';
+import { confirmAndArchiveOrder, openEditOrder, submitNewOrder, submitOrderChange, type OrderActionDeps } from './order_actions';
+import { emptyOrderForm, type OrderForm } from './order_form_logic';
+
+interface Harness {
+  deps: OrderActionDeps;
+  /** Every step in the order it happened. */
+  steps: string[];
+  busy: boolean[];
+  onBusy: (busy: boolean) => void;
+  shown: { value: boolean };
+}
+
+function harness(options: {
+  uid?: string | null;
+  account?: UserRecord | null;
+  fail?: Partial<Record<'readAccount' | 'createOrder' | 'updateOrder' | 'archiveOrder', Error>>;
+  confirm?: boolean;
+  popped?: unknown;
+} = {}): Harness {
+  const steps: string[] = [];
+  const busy: boolean[] = [];
+  const shown = { value: true };
+  const fail = options.fail ?? {};
+  const step = (name: keyof NonNullable<typeof options.fail> | 'notifyAdmins' | 'notifyShop', detail: unknown) => {
+    steps.push(`${name} ${JSON.stringify(detail)}`);
+    const error = (fail as Record<string, Error | undefined>)[name];
+    if (error) throw error;
+  };
+  const account = options.account === undefined ? { shopName: 'Optique A', phoneNumber: '+2250102030405' } : options.account;
+  const deps: OrderActionDeps = {
+    store: {
+      readAccount: async (uid) => (step('readAccount', uid), account),
+      createOrder: async (order) => (step('createOrder', [order.userId, order.shopName, order.phoneNumber, order.wearerName, order.rightSph]), 'new-id'),
+      updateOrder: async (id, fields) => step('updateOrder', [id, fields.wearerName, fields.nombrePaires]),
+      archiveOrder: async (id) => step('archiveOrder', id),
+      notifyAdmins: async (shopName) => step('notifyAdmins', shopName),
+      notifyShop: async (uid) => step('notifyShop', uid),
+    },
+    navigator: {
+      pushNamed: async (route, arg) => (steps.push(`push ${route} ${JSON.stringify(arg)}`), options.popped as never),
+      pop: (result) => void steps.push(`pop ${JSON.stringify(result)}`),
+      resetTo: (route) => void steps.push(`reset ${route}`),
+    },
+    dialogs: {
+      alert: async (_title, message) => void steps.push(`alert ${message}`),
+      confirm: async ({ title }) => (steps.push(`confirm ${title}`), options.confirm ?? true),
+    },
+    isShown: () => shown.value,
+    currentUid: () => (options.uid === undefined ? 'u1' : options.uid),
+  };
+  return { deps, steps, busy, onBusy: (b) => void busy.push(b), shown };
+}
+
+const form = (overrides: Partial<OrderForm> = {}): OrderForm => ({ ...emptyOrderForm(), wearerName: ' Awa K. ', rightSph: ' +1.25 ', ...overrides });
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('submitNewOrder', () => {
+  it('stores the order with the account’s name and phone, notifies administrators then the shop, then opens the home', async () => {
+    const h = harness();
+    await submitNewOrder(h.deps, form(), h.onBusy);
+    expect(h.steps).toEqual([
+      'readAccount "u1"',
+      'createOrder ["u1","Optique A","+2250102030405","Awa K.","+1.25"]',
+      'notifyAdmins "Optique A"',
+      'notifyShop "u1"',
+      'alert Commande enregistrée avec succès !',
+      'reset /accueil',
+    ]);
+    // Still busy when the home replaces the form: a second press cannot store it twice.
+    expect(h.busy).toEqual([true]);
+  });
+
+  it('copies "Inconnu" for an account without name or phone', async () => {
+    const h = harness({ account: { role: 'client' } });
+    await submitNewOrder(h.deps, form(), h.onBusy);
+    expect(h.steps).toContain('createOrder ["u1","Inconnu","Inconnu","Awa K.","+1.25"]');
+  });
+
+  it.each<[string, Parameters<typeof harness>[0], string[]]>([
+    ['a blank wearer is refused before anything is stored', {}, ['alert Veuillez remplir le nom du porteur.']],
+    ['a signed-out shop is told so', { uid: null }, ['alert Vous devez être connecté pour créer une commande.']],
+    ['an account without a document stores nothing', { account: null }, ['readAccount "u1"', "alert Les informations de l'utilisateur sont introuvables."]],
+    [
+      'an unreadable account stores nothing',
+      { fail: { readAccount: new Error('offline') } },
+      ['readAccount "u1"', "alert Erreur lors de l'enregistrement de la commande."],
+    ],
+    [
+      'a refused write sends no notice',
+      { fail: { createOrder: new Error('denied') } },
+      ['readAccount "u1"', 'createOrder ["u1","Optique A","+2250102030405","Awa K.","+1.25"]', "alert Erreur lors de l'enregistrement de la commande."],
+    ],
+  ])('%s', async (_case, options, steps) => {
+    const h = harness(options);
+    const typed = _case.startsWith('a blank') ? form({ wearerName: '   ' }) : form();
+    await submitNewOrder(h.deps, typed, h.onBusy);
+    expect(h.steps).toEqual(steps);
+    expect(h.busy.at(-1) ?? false).toBe(false);
+  });
+
+  it('a shop that left the form still gets its notices, but no alert and no navigation', async () => {
+    const h = harness();
+    h.deps.store.createOrder = async () => {
+      h.shown.value = false;
+      return 'new-id';
+    };
+    await submitNewOrder(h.deps, form(), h.onBusy);
+    expect(h.steps).toEqual(['readAccount "u1"', 'notifyAdmins "Optique A"', 'notifyShop "u1"']);
+  });
+});
+
+describe('submitOrderChange', () => {
+  it('stores the change, confirms, then closes the form handing true back', async () => {
+    const h = harness();
+    await submitOrderChange(h.deps, 'o1', form({ nombrePaires: '3' }), h.onBusy);
+    expect(h.steps).toEqual(['updateOrder ["o1","Awa K.",3]', 'alert Commande modifiée avec succès !', 'pop true']);
+    expect(h.busy).toEqual([true, false]);
+  });
+
+  it('a refused change keeps the form open with its explanation', async () => {
+    const h = harness({ fail: { updateOrder: new Error('denied') } });
+    await submitOrderChange(h.deps, 'o1', form(), h.onBusy);
+    expect(h.steps).toEqual(['updateOrder ["o1","Awa K.",1]', 'alert Erreur lors de la modification. La commande a peut-être déjà été prise en charge.']);
+    expect(h.busy).toEqual([true, false]);
+  });
+
+  it('a blank wearer is refused before anything is stored', async () => {
+    const h = harness();
+    await submitOrderChange(h.deps, 'o1', form({ wearerName: '' }), h.onBusy);
+    expect(h.steps).toEqual(['alert Veuillez remplir le nom du porteur.']);
+    expect(h.busy).toEqual([]);
+  });
+});
+
+describe('openEditOrder', () => {
+  it.each([
+    [true, true],
+    [undefined, false],
+    ['yes', false],
+  ])('the form popping %j counts as saved: %j', async (popped, saved) => {
+    const h = harness({ popped });
+    const order = { orderId: 'o1', orderData: { wearerName: 'Awa' } };
+    await expect(openEditOrder(h.deps, order)).resolves.toBe(saved);
+    expect(h.steps).toEqual([`push edit_order ${JSON.stringify(order)}`]);
+  });
+});
+
+describe('confirmAndArchiveOrder', () => {
+  it.each<[string, Parameters<typeof harness>[0], boolean, string[]]>([
+    ['archives once confirmed', {}, true, ['confirm Supprimer la commande', 'archiveOrder "o1"']],
+    ['does nothing when the shop declines', { confirm: false }, false, ['confirm Supprimer la commande']],
+    [
+      'explains a refusal',
+      { fail: { archiveOrder: new Error('denied') } },
+      false,
+      ['confirm Supprimer la commande', 'archiveOrder "o1"', 'alert Impossible de supprimer la commande. Elle a peut-être déjà été prise en charge.'],
+    ],
+  ])('%s', async (_case, options, result, steps) => {
+    const h = harness(options);
+    await expect(confirmAndArchiveOrder(h.deps, 'o1')).resolves.toBe(result);
+    expect(h.steps).toEqual(steps);
+  });
+});
