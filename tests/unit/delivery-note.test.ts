@@ -3,10 +3,10 @@
 // PDF engine and read back line by line.
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import type { CompanyInfoRecord } from '../records/companyInfo';
-import type { DeliveryRequestRecord } from '../records/deliveryRequests';
-import { APP_IMAGES, renderedLines } from '../../tests/support/documents';
-import { cell, deliveryNoteDocument, wordmark, type NotePage, type NoteVariant } from './deliveryNote';
+import type { CompanyInfoRecord } from '../../src/records/companyInfo';
+import type { DeliveryRequestRecord } from '../../src/records/deliveryRequests';
+import { APP_IMAGES, renderedLines } from '../support/documents';
+import { cell, deliveryNoteDocument, wordmark, type NotePage, type NoteVariant } from '../../src/documents/deliveryNote';
 
 const request: DeliveryRequestRecord = {
   shopName: 'Optique Élégance',

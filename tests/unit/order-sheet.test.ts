@@ -2,8 +2,8 @@
 // The order sheets as a reader sees them, rendered by the app's PDF engine.
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import type { OrderRecord } from '../records/orders';
-import { renderedLines } from '../../tests/support/documents';
+import type { OrderRecord } from '../../src/records/orders';
+import { renderedLines } from '../support/documents';
 import {
   _ficheCaracteristiquesLine,
   _ficheCell,
@@ -11,7 +11,7 @@ import {
   individualOrderSheetDocument,
   multiOrderSheetDocument,
   orderSheetEntry,
-} from './orderSheet';
+} from '../../src/documents/orderSheet';
 
 const order: OrderRecord = {
   shopName: 'Optique Élégance',
