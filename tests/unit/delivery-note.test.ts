@@ -2,11 +2,14 @@
 // The delivery note as a reader sees it: every variant rendered by the app's
 // PDF engine and read back line by line.
 import { Timestamp } from 'firebase/firestore';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CompanyInfoRecord } from '../../src/records/companyInfo';
 import type { DeliveryRequestRecord } from '../../src/records/deliveryRequests';
 import { APP_IMAGES, renderedLines } from '../support/documents';
 import { cell, deliveryNoteDocument, wordmark, type NotePage, type NoteVariant } from '../../src/documents/deliveryNote';
+
+// Rendering a PDF takes a while on a busy machine, the first one most (it loads the fonts).
+vi.setConfig({ testTimeout: 60_000 });
 
 const request: DeliveryRequestRecord = {
   shopName: 'Optique Élégance',

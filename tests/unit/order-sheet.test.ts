@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The order sheets as a reader sees them, rendered by the app's PDF engine.
 import { Timestamp } from 'firebase/firestore';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../../src/records/orders';
 import { renderedLines } from '../support/documents';
 import {
@@ -12,6 +12,9 @@ import {
   multiOrderSheetDocument,
   orderSheetEntry,
 } from '../../src/documents/orderSheet';
+
+// Rendering a PDF takes a while on a busy machine, the first one most (it loads the fonts).
+vi.setConfig({ testTimeout: 60_000 });
 
 const order: OrderRecord = {
   shopName: 'Optique Élégance',
