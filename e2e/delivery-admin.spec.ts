@@ -28,6 +28,9 @@ async function adminPage(browser: Browser, which = 0): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await loginAdmin(page, admins[which]!);
+  // Journeys running beside these send new-order notices to every administrator;
+  // their banners would sit over the headers tapped here.
+  await page.addStyleTag({ content: '#push-banners { display: none !important; }' });
   await openDeliveryRequests(page);
   return page;
 }
