@@ -68,6 +68,8 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
   const onSave = async () => {
     const stored = await _saveChanges(actions, orderId, texts);
     if (!stored || !actions.isShown()) return;
+    // The rows show what was stored: trimmed, and "Non spécifié" for a cleared field.
+    setTexts(initialCorrectionTexts(stored));
     setEditing(false);
     setSaved(true);
     window.clearTimeout(overlayTimer.current);

@@ -31,7 +31,7 @@ import {
 import { orderStatusLabel, type OrderStatus } from '../../records/status';
 import { nonEmptyText } from '../../records/values';
 import { resetToRoute, ROUTES } from '../../route_names';
-import { useDialogs, type Dialogs } from '../../widgets/dialogs';
+import { ERROR_BAR_MS, useDialogs, type Dialogs } from '../../widgets/dialogs';
 import { _buildCorrection, statusChangeMessage, type CorrectionTexts } from './admin_detail_order_logic';
 import { _buildOrderQuery, selectForSheet, type AllOrdersState } from './all_orders_logic';
 
@@ -168,7 +168,6 @@ export async function _shareFicheFinale(deps: AdminActionDeps, opened: StoredDoc
   }
 }
 
-const EMPTY_EXPORT_MS = 4000;
 
 /** The orders an order sheet covers for the list's state, newest first; none after a failed read. */
 async function sheetSelection(deps: AdminActionDeps, state: AllOrdersState): Promise<ListedDoc<OrderRecord>[] | null> {
@@ -193,7 +192,7 @@ export async function _generateAndShowPdf(deps: AdminActionDeps, state: AllOrder
   const selected = await sheetSelection(deps, state);
   if (!selected) return;
   if (selected.length === 0) {
-    if (deps.isShown()) void deps.dialogs.toast('Aucune commande à exporter pour cette période', 'info', EMPTY_EXPORT_MS);
+    if (deps.isShown()) void deps.dialogs.toast('Aucune commande à exporter pour cette période', 'info', ERROR_BAR_MS);
     return;
   }
   const today = deps.now();
@@ -209,7 +208,7 @@ export async function _sharePdf(deps: AdminActionDeps, state: AllOrdersState): P
   const selected = await sheetSelection(deps, state);
   if (!selected) return;
   if (selected.length === 0) {
-    if (deps.isShown()) void deps.dialogs.toast('Aucune commande à partager', 'info', EMPTY_EXPORT_MS);
+    if (deps.isShown()) void deps.dialogs.toast('Aucune commande à partager', 'info', ERROR_BAR_MS);
     return;
   }
   const today = deps.now();
