@@ -20,7 +20,7 @@ export interface Dialogs {
    */
   confirm(options: { title: string; message: string; cancel?: string; confirm: string; dismissible?: boolean }): Promise<boolean>;
   /**
-   * A transient message bar at the bottom of the screen; resolves when it is
+   * A transient message bar at the top of the screen; resolves when it is
    * gone. A new bar replaces the one still shown, as on phones.
    */
   toast(message: string, kind: MessageKind, durationMs?: number): Promise<void>;
@@ -62,7 +62,9 @@ export function useDialogs(): Dialogs {
           void presentToast({
             message,
             duration: durationMs,
-            position: 'bottom',
+            // At the top: at the bottom a bar would hide the action sheets and
+            // the floating action panels of the administrator's screens.
+            position: 'top',
             cssClass: `toast-${kind}`,
             onDidDismiss: () => resolve(),
           });

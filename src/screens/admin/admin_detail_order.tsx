@@ -109,7 +109,7 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
               type="button"
               className="admin-status-chip"
               data-testid="status-chip"
-              style={{ color, borderColor: color, background: `${color}33` }}
+              style={{ color, borderColor: color, background: `linear-gradient(${color}33, ${color}33), #ffffff` }}
               onClick={() => setPicking(true)}
             >
               {orderStatusLabel(status)}
