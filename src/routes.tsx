@@ -78,7 +78,7 @@ function adminScreen(route: AdminRouteName, arg?: unknown): ReactElement {
  * refused to it.
  */
 function orderArg(order: StoredDoc<OrderRecord>): OrderArg {
-  return { orderId: order.id, orderData: order.data as OrderArg['orderData'] };
+  return { orderId: order.id, orderData: order.data };
 }
 
 function orderDetailsById(arg: unknown): ReactElement {

@@ -31,7 +31,8 @@ import {
 } from '../../src/records/deliveryRequests';
 import type { ListedDoc } from '../../src/records/docs';
 import { companyInfoWithDefaults, getCompanyInfo, saveCompanyInfo } from '../../src/records/companyInfo';
-import { closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient } from './support';
+import { adminClient, closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient } from './support';
+import { account, deliveryRequest, orderForm, SHOP } from '../fixtures/records';
 
 let env: RulesTestEnvironment;
 let shop: Firestore;
@@ -39,11 +40,7 @@ let admin: Firestore;
 
 const at = (d: number, h = 9, m = 0, s = 0, ms = 0) => Timestamp.fromDate(new Date(2025, 2, d, h, m, s, ms));
 
-const form: EditableOrderFields = {
-  wearerName: 'KOUASSI Jean', typeVerre: '', treatmentOption: 'BLANC', indice: '', nombrePaires: 1,
-  rightSph: '+1,25', rightCyl: null, rightAxe: '90', rightAdd: null,
-  leftSph: null, leftCyl: null, leftAxe: null, leftAdd: null,
-};
+const form: EditableOrderFields = orderForm({ typeVerre: '', indice: '', rightSph: '+1,25', rightAxe: '90' });
 
 beforeAll(async () => {
   env = await rulesEnvironment();
@@ -54,11 +51,11 @@ afterAll(async () => {
 beforeEach(async () => {
   await env.clearFirestore();
   await seed(env, {
-    'users/shop-a': { shopName: 'Optique A', phoneNumber: '+2250700000001', role: 'client', archived: false, createdAt: at(1) },
+    'users/shop-a': account({ createdAt: at(1) }),
     'users/admin-1': { role: 'admin', archived: false },
   });
   shop = storeClient('shop-a');
-  admin = storeClient('admin-1');
+  admin = adminClient('admin-1');
 });
 afterEach(async () => {
   await closeStoreClients();
@@ -67,11 +64,12 @@ afterEach(async () => {
 const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
 // A fresh client per query: a live query answers first from its client's cache,
 // which an earlier query of the same test may have filled with other documents.
-const fresh = (uid: string) => storeClient(uid);
+const fresh = (uid: string) => (uid.startsWith('admin') ? adminClient(uid) : storeClient(uid));
 
 describe('users', () => {
   it('registers with exactly the five fields, trimmed, and reads back as a shop', async () => {
-    const db = storeClient('shop-new');
+    // The login is the phone: the account's e-mail holds the same ten digits.
+    const db = storeClient('shop-new', { email: '0102030405@norvelia.app' });
     await createShopUser('shop-new', { shopName: '  Vision Plus ', phoneNumber: '+2250102030405' }, db);
     const stored = await peek(env, 'users/shop-new');
     expect(Object.keys(stored ?? {}).sort()).toEqual(['archived', 'createdAt', 'phoneNumber', 'role', 'shopName']);
@@ -82,10 +80,21 @@ describe('users', () => {
 
   it('saves the push id with a server time, and refuses it for a missing document without creating one', async () => {
     await savePushSubscriptionId('shop-a', 'sub-123', shop);
-    expect(await peek(env, 'users/shop-a')).toMatchObject({ oneSignalId: 'sub-123', lastUpdated: expect.any(Timestamp), shopName: 'Optique A' });
+    expect(await peek(env, 'users/shop-a')).toMatchObject({ oneSignalId: 'sub-123', pushSubscriptionIds: ['sub-123'], lastUpdated: expect.any(Timestamp), shopName: 'Optique A' });
 
     await expect(savePushSubscriptionId('no-doc', 'sub-9', storeClient('no-doc'))).rejects.toThrow();
     expect(await peek(env, 'users/no-doc')).toBeUndefined();
+  });
+
+  it('keeps every phone’s push id, latest last, at most ten, a phone signing in again moving to the end', async () => {
+    await savePushSubscriptionId('shop-a', 'phone-1', shop);
+    await savePushSubscriptionId('shop-a', 'phone-2', fresh('shop-a'));
+    expect((await peek(env, 'users/shop-a'))?.pushSubscriptionIds).toEqual(['phone-1', 'phone-2']);
+    await savePushSubscriptionId('shop-a', 'phone-1', shop);
+    expect(await peek(env, 'users/shop-a')).toMatchObject({ oneSignalId: 'phone-1', pushSubscriptionIds: ['phone-2', 'phone-1'] });
+    for (let i = 3; i <= 12; i += 1) await savePushSubscriptionId('shop-a', `phone-${i}`, shop);
+    const kept = (await peek(env, 'users/shop-a'))?.pushSubscriptionIds;
+    expect(kept).toEqual(['phone-3', 'phone-4', 'phone-5', 'phone-6', 'phone-7', 'phone-8', 'phone-9', 'phone-10', 'phone-11', 'phone-12']);
   });
 
   it('lists shops only, archived ones included, and follows an archiving live', async () => {
@@ -106,7 +115,7 @@ describe('users', () => {
 });
 
 describe('orders', () => {
-  const newOrder = { userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001', ...form };
+  const newOrder = { ...SHOP, ...form };
 
   it('creates a pending order with its number and server time', async () => {
     const id = await createOrder(newOrder, shop);
@@ -193,12 +202,10 @@ describe('orders', () => {
 });
 
 describe('delivery requests', () => {
-  const typed = {
-    userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001',
+  const typed = deliveryRequest({
     wearerName: '  KONAN Awa ', typeVerre: ' PROGRESSIF', treatmentOption: '',
-    rightSph: ' +1,00 ', rightCyl: '', rightAxe: '', rightAdd: '+2,00',
-    leftSph: '', leftCyl: '', leftAxe: ' ', leftAdd: '',
-  };
+    rightSph: ' +1,00 ', rightAdd: '+2,00', leftAxe: ' ',
+  });
 
   it('creates the sixteen fields trimmed, and corrects exactly eleven', async () => {
     const id = await createDeliveryRequest(typed, shop);

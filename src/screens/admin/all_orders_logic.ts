@@ -94,5 +94,5 @@ export function wheelStartDate(date: Date | null, which: 'start' | 'end', now: D
 
 /** What a row hands the order's detail screen: its id and the record as the list read it. */
 export function orderArg(order: StoredDoc<OrderRecord>): OrderArg {
-  return { orderId: order.id, orderData: order.data as OrderArg['orderData'] };
+  return { orderId: order.id, orderData: order.data };
 }

@@ -7,7 +7,7 @@ import type { OrderArg, RouteName } from '../../route_names';
 import { ROUTES } from '../../route_names';
 import { PlaceholderPage } from '../shared/placeholder';
 import { AdminDashboardScreen } from './admin_dashboard';
-import { AdminOrderDetailsScreen, type AdminOrderDetailsScreenProps } from './admin_detail_order';
+import { AdminOrderDetailsScreen } from './admin_detail_order';
 import { AllOrdersScreen } from './all_orders_screen_admin';
 import { AllShopsScreen } from './allshops';
 import { CompanyInfoScreen } from './companie_info';
@@ -33,7 +33,7 @@ const screens: Record<AdminRouteName, (arg: unknown) => ReactElement> = {
   [ROUTES.allShops]: () => <AllShopsScreen />,
   [ROUTES.shopDetails]: (arg) => <ShopDetailsScreen {...(arg as ShopDetailsScreenProps)} />,
   [ROUTES.allOrders]: () => <AllOrdersScreen />,
-  [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as OrderArg as AdminOrderDetailsScreenProps)} />,
+  [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as OrderArg)} />,
   [ROUTES.adminDeliveryRequests]: () => <PlaceholderPage title="Demandes de bons" />,
   [ROUTES.adminDeliveryRequestDetail]: () => <PlaceholderPage title="Détail demande" />,
 };
