@@ -57,7 +57,7 @@ test('the dashboard counts every order, lists the newest not archived, and follo
   const bare = await seedOrder({ userId: shop.uid, createdAt: at(4), wearerName: `${tag} expédiée`, status: 'shipped', orderNumber: undefined });
   await seedOrder({ userId: shop.uid, createdAt: at(3), wearerName: `${tag} archivée 2`, archived: true, status: 'delivered' });
   await seedOrder({ userId: shop.uid, createdAt: at(2), wearerName: `${tag} archivée 3`, archived: true });
-  await seedOrder({ userId: shop.uid, createdAt: at(1), wearerName: `${tag} confirmée`, status: 'confirmed', orderNumber: `ORD-${tag}` });
+  await seedOrder({ userId: shop.uid, createdAt: at(1), wearerName: `${tag} confirmée`, status: 'confirmed', orderNumber: `ORD-${tag}`, shopName: 'Optique du Plateau' });
   await seedOrder({ userId: shop.uid, createdAt: at(0), wearerName: `${tag} sixième` });
 
   await loginNewAdmin(page);
