@@ -16,6 +16,8 @@ import { AdminOrderDetailsScreen } from './screens/admin/admin_detail_order';
 import { ShopDetailsScreen } from './screens/admin/shop_details';
 import { OrderDetailsScreen } from './screens/orders/order_details_screen';
 import { ClientDeliveryListScreen } from './screens/delivery/client_delivery_list_screen';
+import { ClientDeliveryDetailScreen, type ClientDeliveryDetailScreenProps } from './screens/delivery/client_delivery_detail_screen';
+import { DeliveryRequestScreen } from './screens/delivery/delivery_request_screen';
 import { PlaceholderPage } from './screens/shared/placeholder';
 
 export type DataMap = Record<string, unknown>;
@@ -60,8 +62,8 @@ const routes: Record<RouteName, (arg: unknown) => ReactElement> = {
   [ROUTES.shopOrderDetails]: (arg) => <OrderDetailsScreen {...(arg as OrderArg)} />,
   [ROUTES.editOrder]: (arg) => <NewOrderScreen2 {...(arg as OrderArg)} />,
   [ROUTES.clientDeliveryList]: () => <ClientDeliveryListScreen />,
-  [ROUTES.deliveryRequest]: () => <PlaceholderPage title="Demande de bon de livraison" />,
-  [ROUTES.clientDeliveryDetail]: () => <PlaceholderPage title="Détail du bon" />,
+  [ROUTES.deliveryRequest]: () => <DeliveryRequestScreen />,
+  [ROUTES.clientDeliveryDetail]: (arg) => <ClientDeliveryDetailScreen {...(arg as ClientDeliveryDetailScreenProps)} />,
   [ROUTES.allOrders]: () => <PlaceholderPage title="Toutes les commandes" />,
   [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as OrderArg)} />,
   [ROUTES.adminDeliveryRequests]: () => <PlaceholderPage title="Demandes de bons" />,
