@@ -14,12 +14,13 @@ export function deviceSaysOffline(): boolean {
 export function offlineOrAfter(ms: number): Promise<void> {
   if (deviceSaysOffline()) return Promise.resolve();
   return new Promise<void>((resolve) => {
+    const events = typeof window === 'undefined' ? null : window;
     const done = () => {
       clearTimeout(timer);
-      window.removeEventListener('offline', done);
+      events?.removeEventListener('offline', done);
       resolve();
     };
     const timer = setTimeout(done, ms);
-    window.addEventListener('offline', done);
+    events?.addEventListener('offline', done);
   });
 }

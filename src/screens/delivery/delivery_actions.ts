@@ -156,7 +156,8 @@ async function withNote(
     await handOver(bonNumber, bytes);
   } catch (e) {
     console.error('Error producing delivery note: ', e);
-    if (deps.isShown()) await deps.dialogs.alert('Erreur', `Erreur : ${errorText(e)}`, 'OK');
+    // Not awaited: the buttons come back under the dialog at once.
+    if (deps.isShown()) void deps.dialogs.alert('Erreur', `Erreur : ${errorText(e)}`, 'OK');
   } finally {
     if (deps.isShown()) busy.set(false);
   }
