@@ -246,3 +246,58 @@ test('what the list keeps and shows: a shop without name or phone, a completed n
     status: 'en_attente',
   });
 });
+
+test('without network the request is kept on the phone, shown as waiting, and sent with its notice once the connection returns, even after a restart', async ({ browser }) => {
+  // The store client retries a lost connection with a growing back-off.
+  test.setTimeout(150_000);
+  const shop = await seedShop({ shopName: `Optique Relais ${Date.now() % 100000}` });
+  const adminContext = await browser.newContext();
+  const shopContext = await browser.newContext();
+  try {
+    const adminPage = await adminContext.newPage();
+    const page = await shopContext.newPage();
+    await adminDevice(adminPage);
+    await loginShop(page, shop.phone, shop.password);
+    await openList(page);
+    await expect(shownPage(page).getByText('Aucune demande de bon de livraison')).toBeVisible();
+
+    // The phone knows it is offline: the form does not wait for the server.
+    await openForm(page, 'plus');
+    await wearerInput(page).fill('HORS Ligne');
+    await shopContext.setOffline(true);
+    await sendButton(page).click();
+    await answerAlert(page, 'Demande enregistrée : elle sera envoyée dès le retour de la connexion.', 'OK');
+    await expect(homeGreeting(page)).toBeVisible();
+    await openList(page);
+    await expect(cardOf(page, 'HORS Ligne').getByTestId('delivery-waiting')).toHaveText('En attente d’envoi');
+    await expect(cardOf(page, 'HORS Ligne').locator('.delivery-chip')).toHaveText('En attente');
+    expect(await requestsOf(shop.uid)).toHaveLength(0);
+
+    await shopContext.setOffline(false);
+    await expect.poll(async () => (await requestsOf(shop.uid)).length).toBe(1);
+    await expect(cardOf(page, 'HORS Ligne').getByTestId('delivery-waiting')).toHaveCount(0);
+    await expect(adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName })).toHaveCount(1);
+
+    // A link that carries nothing while the phone claims to be online: the form
+    // gives up waiting, and the app is closed before the request leaves.
+    await page.route('**/google.firestore.v1.Firestore/**', (route) => route.abort());
+    await openForm(page, 'plus');
+    await wearerInput(page).fill('LIEN Coupé');
+    await sendButton(page).click();
+    await answerAlert(page, 'Demande enregistrée : elle sera envoyée dès le retour de la connexion.', 'OK');
+    await page.reload();
+    await expect(homeGreeting(page)).toBeVisible();
+    await openList(page);
+    await expect(cardOf(page, 'LIEN Coupé').getByTestId('delivery-waiting')).toBeVisible();
+    expect(await requestsOf(shop.uid)).toHaveLength(1);
+
+    await page.unroute('**/google.firestore.v1.Firestore/**');
+    await expect.poll(async () => (await requestsOf(shop.uid)).map((r) => r.data.wearerName).sort(), { timeout: 60_000 }).toEqual(['HORS Ligne', 'LIEN Coupé']);
+    await expect(cardOf(page, 'LIEN Coupé').getByTestId('delivery-waiting')).toHaveCount(0, { timeout: 30_000 });
+    await expect.poll(() => requestNotices(shop.shopName), { timeout: 30_000 }).toBe(2);
+    await expect(adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName })).toHaveCount(2);
+  } finally {
+    await adminContext.close();
+    await shopContext.close();
+  }
+});
