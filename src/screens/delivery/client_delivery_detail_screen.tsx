@@ -18,7 +18,7 @@ import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
 import { PillBadge } from '../../widgets/status_badge';
 import { previewNote, shareNote, useDeliveryActionDeps, type BusyFlag } from './delivery_actions';
 import { _canDownloadPdf, deliveryDetailTexts, type EyeTexts } from './client_delivery_logic';
-import './client_delivery.css';
+import './client_delivery_detail.css';
 
 export interface ClientDeliveryDetailScreenProps {
   requestId: string;
@@ -48,7 +48,7 @@ export function ClientDeliveryDetailScreen({ requestId, request }: ClientDeliver
   return (
     <IonPage className="client-delivery-detail-screen">
       <IonHeader>
-        <IonToolbar className="delivery-header">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
@@ -57,7 +57,7 @@ export function ClientDeliveryDetailScreen({ requestId, request }: ClientDeliver
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="delivery-page">
+      <IonContent className="app-page">
         <div className="delivery-detail">
           <div className="delivery-detail-header" style={{ borderColor: t.status.color }}>
             <div className="delivery-card-texts">

@@ -23,7 +23,7 @@ import type { QueuedListedDoc } from '../../records/docs';
 import { openRoute, ROUTES } from '../../route_names';
 import { PillBadge } from '../../widgets/status_badge';
 import { borderColor, deliveryCardTexts, sortedNewestFirst } from './client_delivery_logic';
-import './client_delivery.css';
+import './client_delivery_list.css';
 
 type Row = QueuedListedDoc<DeliveryRequestRecord>;
 
@@ -43,10 +43,10 @@ export function ClientDeliveryListScreen(): ReactElement {
   const openForm = () => void openRoute(navigator, ROUTES.deliveryRequest);
 
   let body: ReactElement;
-  if (!uid) body = <p className="delivery-centred">Non connecté</p>;
+  if (!uid) body = <p className="app-centred">Non connecté</p>;
   else if (requests.state === 'loading')
     body = (
-      <div className="delivery-centred">
+      <div className="app-centred">
         <IonSpinner name="crescent" aria-label="Chargement" />
       </div>
     );
@@ -73,7 +73,7 @@ export function ClientDeliveryListScreen(): ReactElement {
   return (
     <IonPage className="client-delivery-list-screen">
       <IonHeader>
-        <IonToolbar className="delivery-header">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
@@ -87,7 +87,7 @@ export function ClientDeliveryListScreen(): ReactElement {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="delivery-page">{body}</IonContent>
+      <IonContent className="app-page">{body}</IonContent>
     </IonPage>
   );
 }

@@ -34,7 +34,7 @@ export function DeliveryRequestScreen(): ReactElement {
   return (
     <IonPage className="delivery-request-screen">
       <IonHeader>
-        <IonToolbar className="delivery-request-header">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
@@ -43,7 +43,7 @@ export function DeliveryRequestScreen(): ReactElement {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="delivery-request-page">
+      <IonContent className="app-page">
         <div className="delivery-request-form">
           <span className="delivery-request-label">Nom du porteur</span>
           <CustomTextField

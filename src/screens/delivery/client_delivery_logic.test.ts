@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from 'firebase/firestore';
-import type { DeliveryRequestRecord } from '../../src/records/deliveryRequests';
-import { loadDateData } from '../../src/utils/dates';
-import { _canDownloadPdf, borderColor, deliveryCardTexts, deliveryDetailTexts, sortedNewestFirst } from '../../src/screens/delivery/client_delivery_logic';
+import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
+import { loadDateData } from '../../utils/dates';
+import { storeTime } from '../../../tests/fixtures/records';
+import { _canDownloadPdf, borderColor, deliveryCardTexts, deliveryDetailTexts, sortedNewestFirst } from './client_delivery_logic';
 
 await loadDateData();
 
-const at = (y: number, m: number, d: number) => Timestamp.fromDate(new Date(y, m - 1, d, 10, 0));
+const at = (y: number, m: number, d: number) => storeTime(new Date(y, m - 1, d, 10, 0));
 
 describe('a card of the list', () => {
   it.each<[string, DeliveryRequestRecord, { number: string | null; wearer: string; date: string; label: string; color: string; note: boolean }]>([
