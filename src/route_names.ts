@@ -68,7 +68,8 @@ export interface RouteArgs {
   [ROUTES.editOrder]: OrderArg;
   [ROUTES.clientDeliveryList]: undefined;
   [ROUTES.deliveryRequest]: undefined;
-  [ROUTES.clientDeliveryDetail]: { requestId: string };
+  /** The request as the list last read it; the screen does not read it again. */
+  [ROUTES.clientDeliveryDetail]: { requestId: string; request: DeliveryRequestRecord };
   [ROUTES.allOrders]: undefined;
   /** The order as the list read it; the screen does not read it again. */
   [ROUTES.adminOrderDetails]: OrderArg;
