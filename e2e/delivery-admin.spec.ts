@@ -5,6 +5,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { subDays } from 'date-fns';
 import { waitForPrinted, waitForShared } from './support/documents';
 import {
+  expectDashboardCountsWaiting,
   openDeliveryRequests,
   readBonCounter,
   readDeliveryRequest,
@@ -13,21 +14,21 @@ import {
   seedDeliveryRequest,
   thisMonthKey,
 } from './support/delivery';
-import { answerAlert, openAlert, shownPage } from './support/orders';
-import { loginAdmin, seedAdmin, seedShop, type ShopCredentials } from './support/session';
+import { loginNewAdmin, screen as shownPage } from './support/admin';
+import { answerAlert, openAlert } from './support/orders';
+import { loginShop, seedShop, type ShopCredentials } from './support/session';
 
 let shop: ShopCredentials;
-let admins: Awaited<ReturnType<typeof seedAdmin>>[];
 
 test.beforeAll(async () => {
   shop = await seedShop();
-  admins = [await seedAdmin(), await seedAdmin()];
 });
 
-async function adminPage(browser: Browser, which = 0): Promise<Page> {
+/** A phone of its own for an administrator of its own, on the list of requests. */
+async function adminPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await loginAdmin(page, admins[which]!);
+  await loginNewAdmin(page);
   // Journeys running beside these send new-order notices to every administrator;
   // their banners would sit over the headers tapped here.
   await page.addStyleTag({ content: '#push-banners { display: none !important; }' });
@@ -198,6 +199,13 @@ test('correcting a request: back restores, save trims the eleven fields, print a
   await expect(detailTitle(page)).toHaveText('Demandes de bons');
   await expect(shownPage(page).getByText('Aucune demande de bon pour le moment')).toBeVisible();
   expect(await readDeliveryRequest(id)).toMatchObject({ archived: true, status: 'en_attente' });
+  await page.goBack();
+  await expectDashboardCountsWaiting(page);
+  // The shop still has it, as the administrator corrected it.
+  const shopPage = await (await browser.newContext()).newPage();
+  await loginShop(shopPage, shop.phone, shop.password);
+  await shopPage.getByText('Bon de livraison', { exact: true }).click();
+  await expect(shownPage(shopPage).getByTestId('delivery-card').filter({ hasText: `KOUASSI Marc ${t}` })).toContainText('En attente');
 });
 
 /** The fields of a request as the form creates it: a correction adds none. */
@@ -209,7 +217,13 @@ test('two administrators number two requests at once with consecutive numbers; w
   const t = tag();
   const seed = (wearerName: string) => seedDeliveryRequest({ userId: shop.uid, shopName: shop.shopName, wearerName });
   const [first, second, third] = [await seed(`AKA ${t}`), await seed(`BAMBA ${t}`), await seed(`COULIBALY ${t}`)];
-  const pages = [await adminPage(browser, 0), await adminPage(browser, 1)];
+  const shopPage = await (await browser.newContext()).newPage();
+  await loginShop(shopPage, shop.phone, shop.password);
+  await shopPage.getByText('Bon de livraison', { exact: true }).click();
+  const shopCard = shownPage(shopPage).getByTestId('delivery-card').filter({ hasText: `AKA ${t}` });
+  await expect(shopCard).toContainText('En attente');
+
+  const pages = [await adminPage(browser), await adminPage(browser)];
   await openRequest(pages[0]!, `AKA ${t}`);
   await openRequest(pages[1]!, `BAMBA ${t}`);
 
@@ -222,6 +236,13 @@ test('two administrators number two requests at once with consecutive numbers; w
   const mm = key.slice(5);
   expect(numbers.sort()).toEqual([`${mm}-${String(before + 1).padStart(4, '0')}`, `${mm}-${String(before + 2).padStart(4, '0')}`]);
   expect((await readBonCounter())[key]).toBe(before + 2);
+  // The shop's open list shows its note processed, with its number, without a tap.
+  await expect(shopCard).toContainText('Traité');
+  await expect(shopCard).toContainText(`N° ${(await readDeliveryRequest(first)).bonNumber}`);
+  // The dashboard below the other administrator's list no longer counts them.
+  await pages[1]!.goBack();
+  await expectDashboardCountsWaiting(pages[1]!);
+  await openDeliveryRequests(pages[1]!);
   // The other administrator's list shows the first request processed, live.
   await searchRequests(pages[1]!, `aka ${t.toLowerCase()}`);
   await expect(requestCards(pages[1]!).filter({ hasText: `AKA ${t}` }).getByTestId('request-status')).toHaveText('Traité');
@@ -240,7 +261,7 @@ test('two administrators number two requests at once with consecutive numbers; w
   expect((await readDeliveryRequest(third)).bonNumber).toBeUndefined();
 
   // Reopened, the request prints the number it was given.
-  await shownPage(page).locator('ion-back-button').click();
+  await page.goBack();
   await openRequest(page, `AKA ${t}`);
   await expect(shownPage(page).getByTestId('detail-status')).toHaveText('Traité');
   await expect(button(page, 'Marquer comme traité')).toHaveCount(0);

@@ -17,11 +17,6 @@ export function MyApp({ session }: { session: AuthProvider }): ReactElement {
   const navigator = useRef<Navigator | null>(null);
   const onNavigator = useCallback((nav: Navigator | null) => {
     navigator.current = nav;
-    if (import.meta.env.VITE_TEST_OPEN_ROUTE === 'on') {
-      (window as { __norveliaOpenRoute?: (route: string, arg?: unknown) => void }).__norveliaOpenRoute = nav
-        ? (route, arg) => void nav.pushNamed(route, arg)
-        : undefined;
-    }
   }, []);
 
   useEffect(() => {

@@ -88,8 +88,6 @@ export function appSettings(profile) {
     VITE_NOTIFY_RELAY_URL: `http://127.0.0.1:${p.functions}/${p.projectId}/us-central1/notify`,
     // Journeys read printed and shared PDFs back instead of facing the browser's windows and downloads.
     VITE_DOCUMENT_DOORS: profile === 'test' ? 'record' : 'platform',
-    // Journeys may open a screen straight by its route, as they seed accounts instead of registering them.
-    VITE_TEST_OPEN_ROUTE: profile === 'test' ? 'on' : 'off',
   };
 }
 

@@ -4,7 +4,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from './backend';
-import { shownPage } from './orders';
+import { screen } from './admin';
 
 export interface SeedRequest {
   userId: string;
@@ -55,15 +55,32 @@ export function thisMonthKey(now = new Date()): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
 
-/** From the dashboard, the administrators' list of delivery requests. */
+/** From the dashboard, through its card, the administrators' list of delivery requests. */
 export async function openDeliveryRequests(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __norveliaOpenRoute(route: string): void }).__norveliaOpenRoute('admin_delivery_requests'));
-  await expect(shownPage(page).locator('ion-title')).toHaveText('Demandes de bons');
+  await page.getByTestId('delivery-requests-card').click();
+  await expect(screen(page).locator('ion-title')).toHaveText('Demandes de bons');
 }
 
-export const requestCards = (page: Page): Locator => shownPage(page).getByTestId('request-card');
+export const requestCards = (page: Page): Locator => screen(page).getByTestId('request-card');
 
 /** Types into the list's search field (the list follows 300 ms later). */
 export async function searchRequests(page: Page, text: string): Promise<void> {
-  await shownPage(page).locator('ion-searchbar input').fill(text);
+  await screen(page).locator('ion-searchbar input').fill(text);
+}
+
+/** Requests the dashboard counts as waiting: exactly "en_attente", not archived. */
+async function waitingRequests(): Promise<number> {
+  const snap = await adminDb().collection('delivery_requests').where('status', '==', 'en_attente').get();
+  return snap.docs.filter((d) => d.get('archived') !== true).length;
+}
+
+/**
+ * Waits until the dashboard's card shows what the store holds as waiting (other
+ * journeys may add requests at the same time, so the figure itself is not fixed).
+ */
+export async function expectDashboardCountsWaiting(page: Page): Promise<void> {
+  const count = page.getByTestId('delivery-requests-count');
+  await expect
+    .poll(async () => ((await count.count()) ? Number(await count.textContent()) : 0) === (await waitingRequests()))
+    .toBe(true);
 }

@@ -140,16 +140,3 @@ export async function seedAdmin(
   await adminDb().doc(`admin_secrets/${shop.uid}`).set({ adminPasswordHash });
   return { ...shop, adminPassword };
 }
-
-/**
- * Signs an administrator in through both login steps (the account's password,
- * then the administrator password) and waits for the dashboard.
- */
-export async function loginAdmin(page: Page, admin: { phone: string; password: string; adminPassword: string }): Promise<void> {
-  if (!(await loginHeading(page).isVisible())) await openLogin(page);
-  await submitLogin(page, admin.phone, admin.password);
-  const second = page.getByPlaceholder('Mot de passe administrateur', { exact: true });
-  await second.fill(admin.adminPassword);
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-  await expect(page.locator('ion-title').filter({ hasText: 'Tableau de bord' })).toBeVisible();
-}
