@@ -50,7 +50,8 @@ function harness(options: { fail?: Partial<Record<Step, Error>>; confirm?: boole
       confirm: async ({ title, message, confirm }) => (steps.push(`confirm ${title} / ${message} / ${confirm}`), options.confirm ?? true),
     },
     isShown: () => shown.value,
-    isOnline: () => options.online ?? true,
+    deviceSaysOffline: () => options.online === false,
+    offlineOrAfter: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     markTimeoutMs: 15_000,
     now: () => new Date('2025-03-20T10:00:00'),
   };
@@ -105,6 +106,20 @@ describe('_markAsDone', () => {
     const h = harness(options);
     await _markAsDone(h.deps, 'r1', h.view);
     expect(h.steps).toEqual(['processing true', ...calls, 'processing false', `alert Erreur: ${CONNECTION_FAILED}`]);
+  });
+
+  it('a device that goes offline while the transaction waits gives it up at once', async () => {
+    const h = harness();
+    let lose!: () => void;
+    h.deps.offlineOrAfter = () => new Promise((resolve) => (lose = resolve));
+    let signal: AbortSignal | undefined;
+    h.deps.store.markProcessed = (_id, s) => ((signal = s), new Promise<string>(() => {}));
+    const done = _markAsDone(h.deps, 'r1', h.view);
+    await Promise.resolve();
+    lose();
+    await done;
+    expect(signal?.aborted).toBe(true);
+    expect(h.steps).toEqual(['processing true', 'processing false', `alert Erreur: ${CONNECTION_FAILED}`]);
   });
 
   it('other failures show their own text', async () => {

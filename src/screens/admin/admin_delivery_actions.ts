@@ -11,6 +11,7 @@ import {
   notesExportShare,
   type DatePeriod,
 } from '../../documents';
+import { deviceSaysOffline, offlineOrAfter } from '../../platform/connectivity';
 import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { share, type SharedFile } from '../../platform/share';
@@ -66,8 +67,10 @@ export interface AdminDeliveryDeps {
   dialogs: Pick<Dialogs, 'alert' | 'confirm'>;
   /** Whether the screen that started the operation is still shown, asked after every wait. */
   isShown: () => boolean;
-  /** Whether the device believes it has a network. */
-  isOnline: () => boolean;
+  /** Whether the device says it has no network at all. */
+  deviceSaysOffline: () => boolean;
+  /** Resolves once the device says it went offline, or after `ms`. */
+  offlineOrAfter: (ms: number) => Promise<void>;
   /** How long a marking may wait for the store before it is given up. */
   markTimeoutMs: number;
   now: () => Date;
@@ -91,7 +94,8 @@ export function useAdminDeliveryDeps(): AdminDeliveryDeps {
       navigator,
       dialogs,
       isShown,
-      isOnline: () => globalThis.navigator?.onLine !== false,
+      deviceSaysOffline,
+      offlineOrAfter,
       markTimeoutMs: MARK_TIMEOUT_MS,
       now: () => new Date(),
     }),
@@ -150,25 +154,21 @@ class GaveUp extends Error {
 }
 
 /**
- * The numbering transaction, given up after `markTimeoutMs`; once given up it
- * can no longer commit (the records check the signal before every write).
+ * The numbering transaction, given up when the device goes offline or after
+ * `markTimeoutMs`; once given up it can no longer commit (the records check
+ * the signal before every write).
  */
 async function markWithin(deps: AdminDeliveryDeps, requestId: string): Promise<string> {
-  if (!deps.isOnline()) throw new GaveUp();
+  if (deps.deviceSaysOffline()) throw new GaveUp();
   const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      abort.abort(new GaveUp());
-      reject(new GaveUp());
-    }, deps.markTimeoutMs);
+  const gaveUp = deps.offlineOrAfter(deps.markTimeoutMs).then((): never => {
+    abort.abort(new GaveUp());
+    throw new GaveUp();
   });
   try {
-    return await Promise.race([deps.store.markProcessed(requestId, abort.signal), timeout]);
+    return await Promise.race([deps.store.markProcessed(requestId, abort.signal), gaveUp]);
   } catch (e) {
     throw e instanceof GaveUp || isUnreachable(e) || abort.signal.aborted ? new GaveUp() : e;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
