@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator, type Navigator } from './platform/navigation';
-import { buildRoute } from './routes';
+import { buildRoute, preloadAreas, prepareRoute } from './routes';
 import { Intro } from './screens/entry/intro';
 import { registerPushListeners } from './notifications/startup';
 import type { AuthProvider } from './providers/AuthProvider';
@@ -27,7 +27,7 @@ export function MyApp({ session }: { session: AuthProvider }): ReactElement {
   return (
     <SessionProvider session={session}>
       <IonApp>
-        <AppNavigator initial={<Intro />} build={buildRoute} onNavigator={onNavigator} />
+        <AppNavigator initial={<Intro />} build={buildRoute} prepare={prepareRoute} onShown={preloadAreas} onNavigator={onNavigator} />
       </IonApp>
     </SessionProvider>
   );

@@ -1,21 +1,10 @@
 // The table of named routes and the rules that turn a route's argument into
 // the opened screen's parameters. Names and argument types: route_names.ts.
+// Each area's screens are a chunk of their own (area_loader.tsx), fetched
+// before their first route is pushed and preloaded once the first screen shows.
 import type { ReactElement } from 'react';
-import { ROUTES, type OrderArg, type RouteName } from './route_names';
-import { Login } from './screens/entry/login';
-import { RegisterScreen } from './screens/entry/register';
-import { AccueilPage } from './screens/shop/accueil';
-import { NewOrderScreen2 } from './screens/orders/new_order2';
-import { OrderListScreen } from './screens/orders/order_list';
-import { SearchOrderScreen } from './screens/orders/search_order';
-import { AboutScreen } from './screens/shop/about';
-import { AdminDashboardScreen } from './screens/admin/admin_dashboard';
-import { CompanyInfoScreen } from './screens/admin/companie_info';
-import { AllShopsScreen } from './screens/admin/allshops';
-import { AdminOrderDetailsScreen } from './screens/admin/admin_detail_order';
-import { ShopDetailsScreen } from './screens/admin/shop_details';
-import { OrderDetailsScreen } from './screens/orders/order_details_screen';
-import { ClientDeliveryListScreen } from './screens/delivery/client_delivery_list_screen';
+import { ROUTES, type RouteName } from './route_names';
+import { area, AreaScreen, type Area } from './area_loader';
 import { PlaceholderPage } from './screens/shared/placeholder';
 
 export type DataMap = Record<string, unknown>;
@@ -40,40 +29,82 @@ export function shopDetailsArgs(arg: unknown): { shopId: string; shopData: DataM
   };
 }
 
-// Names starting with "/" may also arrive from outside (a tapped notification),
-// so their builders check the argument; the others are only ever opened through
-// route_names.ts, whose types already checked it.
-const routes: Record<RouteName, (arg: unknown) => ReactElement> = {
-  [ROUTES.login]: () => <Login />,
-  [ROUTES.register]: () => <RegisterScreen />,
-  [ROUTES.accueil]: () => <AccueilPage />,
-  [ROUTES.newOrder]: () => <NewOrderScreen2 />,
-  [ROUTES.newOrder2]: () => <NewOrderScreen2 />,
-  [ROUTES.orderList]: () => <OrderListScreen />,
-  [ROUTES.searchOrder]: () => <SearchOrderScreen />,
-  [ROUTES.about]: () => <AboutScreen />,
-  [ROUTES.admin]: () => <AdminDashboardScreen />,
-  [ROUTES.companyInfo]: () => <CompanyInfoScreen />,
-  [ROUTES.allShops]: () => <AllShopsScreen />,
-  [ROUTES.orderDetails]: (arg) => <AdminOrderDetailsScreen {...orderDetailsArgs(arg)} />,
-  [ROUTES.shopDetails]: (arg) => <ShopDetailsScreen {...shopDetailsArgs(arg)} />,
-  [ROUTES.shopOrderDetails]: (arg) => <OrderDetailsScreen {...(arg as OrderArg)} />,
-  [ROUTES.editOrder]: (arg) => <NewOrderScreen2 {...(arg as OrderArg)} />,
-  [ROUTES.clientDeliveryList]: () => <ClientDeliveryListScreen />,
-  [ROUTES.deliveryRequest]: () => <PlaceholderPage title="Demande de bon de livraison" />,
-  [ROUTES.clientDeliveryDetail]: () => <PlaceholderPage title="Détail du bon" />,
-  [ROUTES.allOrders]: () => <PlaceholderPage title="Toutes les commandes" />,
-  [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as OrderArg)} />,
-  [ROUTES.adminDeliveryRequests]: () => <PlaceholderPage title="Demandes de bons" />,
-  [ROUTES.adminDeliveryRequestDetail]: () => <PlaceholderPage title="Détail demande" />,
+export const AREAS = {
+  entry: area(() => import('./screens/entry')),
+  shop: area(() => import('./screens/shop')),
+  orders: area(() => import('./screens/orders')),
+  delivery: area(() => import('./screens/delivery')),
+  admin: area(() => import('./screens/admin')),
+} as const satisfies Record<string, Area>;
+
+type AreaName = keyof typeof AREAS;
+
+/**
+ * Each route: its area, and how a route's argument becomes its screen's. Names
+ * starting with "/" may also arrive from outside (a tapped notification), so
+ * they check the argument; the others are only ever opened through
+ * route_names.ts, whose types already checked it.
+ */
+const routes: Record<RouteName, { area: AreaName; arg?: (arg: unknown) => unknown }> = {
+  [ROUTES.login]: { area: 'entry' },
+  [ROUTES.register]: { area: 'entry' },
+  [ROUTES.accueil]: { area: 'shop' },
+  [ROUTES.about]: { area: 'shop' },
+  [ROUTES.newOrder]: { area: 'orders' },
+  [ROUTES.newOrder2]: { area: 'orders' },
+  [ROUTES.orderList]: { area: 'orders' },
+  [ROUTES.searchOrder]: { area: 'orders' },
+  [ROUTES.shopOrderDetails]: { area: 'orders' },
+  [ROUTES.editOrder]: { area: 'orders' },
+  [ROUTES.clientDeliveryList]: { area: 'delivery' },
+  [ROUTES.deliveryRequest]: { area: 'delivery' },
+  [ROUTES.clientDeliveryDetail]: { area: 'delivery' },
+  [ROUTES.admin]: { area: 'admin' },
+  [ROUTES.companyInfo]: { area: 'admin' },
+  [ROUTES.allShops]: { area: 'admin' },
+  [ROUTES.orderDetails]: { area: 'admin', arg: orderDetailsArgs },
+  [ROUTES.shopDetails]: { area: 'admin', arg: shopDetailsArgs },
+  [ROUTES.allOrders]: { area: 'admin' },
+  [ROUTES.adminOrderDetails]: { area: 'admin' },
+  [ROUTES.adminDeliveryRequests]: { area: 'admin' },
+  [ROUTES.adminDeliveryRequestDetail]: { area: 'admin' },
 };
+
+function entryOf(route: string) {
+  return (routes as Partial<Record<string, (typeof routes)[RouteName]>>)[route];
+}
 
 /** Builds a named route's screen afresh. */
 export function buildRoute(route: string, arg: unknown): ReactElement {
-  const make = (routes as Partial<Record<string, (arg: unknown) => ReactElement>>)[route];
-  if (!make) {
+  const entry = entryOf(route);
+  if (!entry) {
     console.error(`Route inconnue : ${route}`);
     return <PlaceholderPage title="Page introuvable" />;
   }
-  return make(arg);
+  return <AreaScreen area={AREAS[entry.area]} route={route} arg={entry.arg ? entry.arg(arg) : arg} />;
+}
+
+/** Fetches the route's area before its screen is pushed; a failure is shown by the screen itself. */
+export async function prepareRoute(route: string): Promise<void> {
+  const entry = entryOf(route);
+  if (entry) await AREAS[entry.area].load().catch(() => {});
+}
+
+let preloading = false;
+
+/**
+ * Once the first screen is shown, fetches, while the phone is idle, every area
+ * that can come next, so that no tap waits: a shop's home leaves the
+ * administrators' area out, an administrator's dashboard the shop's.
+ */
+export function preloadAreas(firstRoute: string): void {
+  if (preloading) return;
+  preloading = true;
+  const first = entryOf(firstRoute)?.area;
+  const next: AreaName[] =
+    first === 'shop' ? ['shop', 'orders', 'delivery', 'entry'] : first === 'admin' ? ['admin', 'entry'] : ['entry', 'shop', 'orders', 'delivery', 'admin'];
+  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200));
+  idle(() => {
+    for (const name of next) void AREAS[name].load().catch(() => {});
+  });
 }

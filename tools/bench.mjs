@@ -6,6 +6,8 @@
 //     screen, the shop's home, its order list, search and live status updates
 //     (tools/bench/measure.mjs).
 // NORVELIA_SLOT=n moves every port, as for the tests. BENCH_RUNS (default 5).
+// BENCH_APP_DIR=<dir> measures another test build of the app (built for the
+// same slot) in place of this tree's, to compare before and after a change.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -15,12 +17,12 @@ import react from '@vitejs/plugin-react';
 import { ROOT, PROFILES, appSettings } from './backend.mjs';
 import { buildApp } from './build-app.mjs';
 
-const dist = join(ROOT, PROFILES.test.outDir);
+const dist = process.env.BENCH_APP_DIR ?? join(ROOT, PROFILES.test.outDir);
 const floorDist = join(ROOT, '.cache', 'bench', `floor-slot${process.env.NORVELIA_SLOT ?? 0}`);
 
 const run = (cmd, args) => spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit' }).status ?? 1;
 if (run('npm', ['run', 'build:functions', '--silent']) !== 0) process.exit(1);
-if (buildApp('test') !== 0) process.exit(1);
+if (!process.env.BENCH_APP_DIR && buildApp('test') !== 0) process.exit(1);
 
 const settings = appSettings('test');
 await build({

@@ -16,7 +16,7 @@ import {
   type Query,
   type Timestamp,
 } from 'firebase/firestore';
-import { firestore } from '../platform/firebase';
+import { firestore } from '../platform/firestore';
 import { DELIVERY_PENDING } from './deliveryStatus';
 import { listed, type ListedDoc, type OnError, type StoredDoc, type Unsubscribe } from './docs';
 import { EYE_FIELDS, type EyeField } from './orders';

@@ -20,7 +20,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore';
 import { endOfDay, startOfDay } from 'date-fns';
-import { firestore } from '../platform/firebase';
+import { firestore } from '../platform/firestore';
 import { listed, type ListedDoc, type OnError, type PageCursor, type StoredDoc, type Unsubscribe } from './docs';
 import { _generateOrderNumber } from './orderNumber';
 import { ORDERS } from './paths';

@@ -82,11 +82,12 @@ function order(uid, i, base) {
   };
 }
 
-/** Waits for the shop's counters document to say `total` (for at most two minutes). */
+/** Waits for the shop's counters document to say `total` (for at most a minute, 10 s when none appears). */
 async function waitForCounts(uid, total) {
-  for (let i = 0; i < 240; i++) {
+  for (let i = 0; i < 120; i++) {
     const snap = await db.doc(`shop_counters/${uid}`).get();
     if (snap.exists && snap.get('total') === total) return true;
+    if (!snap.exists && i >= 20) break;
     await new Promise((r) => setTimeout(r, 500));
   }
   console.log(`bench: the counters of ${uid} never reached ${total}`);
@@ -213,7 +214,7 @@ async function loginThroughScreen(page, url, shop) {
   await page.goto(url);
   await page.getByPlaceholder('Numéro de téléphone', { exact: true }).last().fill(shop.phone);
   await page.getByPlaceholder('Mot de passe', { exact: true }).last().fill(shop.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
   await page.locator('.accueil-greeting').waitFor();
 }
 
@@ -269,7 +270,7 @@ async function listRun(page) {
 async function searchRun(page, text) {
   await page.evaluate(() => {
     window.__search = {};
-    const list = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content');
+    const list = document.querySelector('ion-searchbar').closest('.ion-page');
     document.addEventListener('ionInput', () => (window.__search.typed = performance.now()), { capture: true });
     new MutationObserver(() => {
       if (window.__search.changed) return;

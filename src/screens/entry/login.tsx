@@ -6,8 +6,7 @@ import { signIn, signOut } from '../../platform/auth';
 import { useIsShown, useNavigator } from '../../platform/navigation';
 import { openRoute, replaceRoute, ROUTES } from '../../route_names';
 import { verifyAdminPassword } from '../../records/adminPassword';
-import { getUserFromServer, isAdminUser, isArchivedUser, type UserRecord } from '../../records/users';
-import { saveOneSignalUserId } from '../../notifications/tagging';
+import type { UserRecord } from '../../records/users';
 import { useFieldForm } from '../../widgets/customTexfield';
 import { forgetAdminVerified, markAdminVerified } from '../../providers/admin_session';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
@@ -91,6 +90,12 @@ export function Login(): ReactElement {
       return;
     }
     try {
+      // The store's code is fetched only now (usually preloaded by then): the
+      // login screen itself shows with Auth alone.
+      const [{ getUserFromServer, isAdminUser, isArchivedUser }, { saveOneSignalUserId }] = await Promise.all([
+        import('../../records/users'),
+        import('../../notifications/tagging'),
+      ]);
       // From the server: a cached copy could still say "not archived".
       const account = await getUserFromServer(uid);
       if (!isShown()) return;

@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { useNavigator } from '../../platform/navigation';
 import { useAccount } from '../../providers/account';
+import { useSession } from '../../providers/session';
 import { useLive } from '../../providers/useLive';
 import { NO_ORDER_COUNTS, watchShopHomeCounts, type OrderCounts } from '../../records/orders';
 import { isAdminUser, type UserRecord } from '../../records/users';
@@ -52,7 +53,8 @@ export function AccueilPage(): ReactElement {
   );
   const countOf = (key: keyof OrderCounts) => (counts.state === 'ready' ? counts.value : NO_ORDER_COUNTS)[key];
 
-  useEffect(() => void _tagCurrentUser(), []);
+  const session = useSession();
+  useEffect(() => void _tagCurrentUser((id) => session.readAccount(id)), [session]);
   useEffect(() => {
     if (record.state === 'error') console.log(`Accueil: lecture du compte impossible : ${String(record.error)}`);
   }, [record]);
