@@ -33,3 +33,4 @@ export const notify = onRequest({ cors: true, secrets: [pushRestKey] }, (req, re
     restKey: pushRestKey.value(),
   })),
 );
+export { countShopOrdersOnWrite } from './counters.js';

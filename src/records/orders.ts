@@ -77,7 +77,6 @@ export interface OrderCorrection extends Record<EyeField, string | null> {
 }
 
 export const SHOP_ORDER_LIST_LIMIT = 200;
-export const SHOP_HOME_LIMIT = 500;
 export const SHOP_STATS_LIMIT = 500;
 export const LATEST_ORDERS_LIMIT = 5;
 export const ALL_ORDERS_PAGE_SIZE = 20;
@@ -199,16 +198,6 @@ export function countOrdersByStatus(list: readonly OrderRecord[], { includeArchi
     else if (order.status === 'delivered') counts.delivered += 1;
   }
   return counts;
-}
-
-/** The shop's home counts: its 500 newest orders, archived ones dropped. */
-export function watchShopHomeCounts(
-  uid: string,
-  onNext: (counts: OrderCounts) => void,
-  onError: OnError,
-  db: Firestore = firestore(),
-): Unsubscribe {
-  return watchShopOrders(uid, SHOP_HOME_LIMIT, (docs) => onNext(countOrdersByStatus(docs.map((d) => d.data), { includeArchived: false })), onError, db);
 }
 
 /** A shop's statistics for administrators: its 500 newest orders, archived ones counted. */

@@ -13,7 +13,6 @@ import {
   updateOrder,
   watchAllOrders,
   watchLatestOrders,
-  watchShopHomeCounts,
   watchShopOrderStats,
   watchShopOrders,
   type EditableOrderFields,
@@ -30,6 +29,7 @@ import {
   type DeliveryRequestRecord,
 } from '../../src/records/deliveryRequests';
 import type { ListedDoc } from '../../src/records/docs';
+import { countShopOrdersNow } from '../../src/records/shopCounters';
 import { companyInfoWithDefaults, getCompanyInfo, saveCompanyInfo } from '../../src/records/companyInfo';
 import { closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient } from './support';
 import { account, deliveryRequest, orderForm, SHOP } from '../fixtures/records';
@@ -150,8 +150,8 @@ describe('orders', () => {
       expect(ids(await firstResult((n, e) => watchShopOrders('shop-a', 2, n, e, fresh('shop-a'))))).toEqual(['o6', 'o5']);
     });
 
-    it('counts on the device: the home drops archived orders, the shop statistics keep them', async () => {
-      expect(await firstResult((n, e) => watchShopHomeCounts('shop-a', n, e, fresh('shop-a')))).toEqual({ total: 5, pending: 1, confirmed: 1, delivered: 1 });
+    it('counts the home without archived orders (in the store), the shop statistics with them (on the device)', async () => {
+      expect(await countShopOrdersNow('shop-a', fresh('shop-a'))).toEqual({ total: 5, pending: 1, confirmed: 1, delivered: 1 });
       expect(await firstResult((n, e) => watchShopOrderStats('shop-a', n, e, fresh('admin-1')))).toEqual({ total: 6, pending: 2, confirmed: 1, delivered: 1 });
     });
 

@@ -15,7 +15,8 @@ import { useNavigator } from '../../platform/navigation';
 import { useAccount } from '../../providers/account';
 import { useSession } from '../../providers/session';
 import { useLive } from '../../providers/useLive';
-import { NO_ORDER_COUNTS, watchShopHomeCounts, type OrderCounts } from '../../records/orders';
+import { NO_ORDER_COUNTS, type OrderCounts } from '../../records/orders';
+import { watchShopCounts } from '../../records/shopCounters';
 import { isAdminUser, type UserRecord } from '../../records/users';
 import { textOr } from '../../records/values';
 import { _tagCurrentUser } from '../../notifications/tagging';
@@ -44,7 +45,7 @@ export function AccueilPage(): ReactElement {
   const counts = useLive<OrderCounts>(
     uid
       ? (onNext, onError) =>
-          watchShopHomeCounts(uid, onNext, (e) => {
+          watchShopCounts(uid, onNext, (e) => {
             console.log(`Accueil: lecture des commandes impossible : ${String(e)}`);
             onError(e);
           })
