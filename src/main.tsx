@@ -1,5 +1,7 @@
-// Start-up, strictly in order: toolkit, date data, Firebase, store settings,
-// push device, session holder, then the frame.
+// Start-up, strictly in order: toolkit, date data, Firebase, push device,
+// session holder, then the frame. The store client (persistence on, unlimited
+// cache) is made with the same settings by the first screen that reads the
+// store, so that the first screen does not wait for its code.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
@@ -42,7 +44,6 @@ async function main(): Promise<void> {
     return;
   }
   try {
-    // Also applies the store settings: local persistence, unlimited cache.
     initFirebase();
   } catch (e) {
     showStartFailure('La connexion à Firebase n’a pas pu être initialisée.', e);
