@@ -18,7 +18,7 @@ import {
 } from 'firebase/firestore';
 import { firestore } from '../platform/firestore';
 import { DELIVERY_PENDING } from './deliveryStatus';
-import { listed, type ListedDoc, type OnError, type StoredDoc, type Unsubscribe } from './docs';
+import { watchListed, type ListedDoc, type OnError, type StoredDoc, type Unsubscribe } from './docs';
 import { EYE_FIELDS, type EyeField } from './orders';
 import { DELIVERY_REQUESTS } from './paths';
 import { isArchived, timestampOrNull } from './values';
@@ -114,7 +114,7 @@ export function watchDeliveryRequest(
 }
 
 function watchList(q: Query, onNext: (docs: ListedDoc<DeliveryRequestRecord>[]) => void, onError: OnError): Unsubscribe {
-  return onSnapshot(q, (snap) => onNext(snap.docs.map((d) => listed<DeliveryRequestRecord>(d))), onError);
+  return watchListed<DeliveryRequestRecord>(q, onNext, onError);
 }
 
 /**

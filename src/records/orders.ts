@@ -21,7 +21,7 @@ import {
 } from 'firebase/firestore';
 import { endOfDay, startOfDay } from 'date-fns';
 import { firestore } from '../platform/firestore';
-import { listed, type ListedDoc, type OnError, type PageCursor, type StoredDoc, type Unsubscribe } from './docs';
+import { listed, watchListed, type ListedDoc, type OnError, type PageCursor, type StoredDoc, type Unsubscribe } from './docs';
 import { _generateOrderNumber } from './orderNumber';
 import { ORDERS } from './paths';
 import type { OrderStatus } from './status';
@@ -156,7 +156,7 @@ export function watchOrder(
 }
 
 function watchList(q: Query, onNext: (docs: ListedDoc<OrderRecord>[]) => void, onError: OnError): Unsubscribe {
-  return onSnapshot(q, (snap) => onNext(snap.docs.map((d) => listed<OrderRecord>(d))), onError);
+  return watchListed<OrderRecord>(q, onNext, onError);
 }
 
 /**
