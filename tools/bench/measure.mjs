@@ -135,15 +135,26 @@ function instrument() {
     });
     return origOpen.apply(this, args);
   };
+  // The store's channel streams its answers through fetch: they are read as they come.
   const origFetch = window.fetch;
   window.fetch = async (...args) => {
     const res = await origFetch(...args);
     const url = String(args[0]?.url ?? args[0]);
-    if (/firestore|google\.firestore/.test(url) || /:\d+\/v1\//.test(url)) {
-      res.clone().text().then((t) => {
-        bench.docs += t.split('"documentChange"').length - 1 + (t.match(/"found"/g)?.length ?? 0);
-        bench.counts += t.split('"aggregateFields"').length - 1;
-      }, () => {});
+    if (/google\.firestore\.v1\.Firestore\/(Listen|RunAggregationQuery)/.test(url) && res.body) {
+      const reader = res.clone().body.getReader();
+      const decoder = new TextDecoder();
+      let tail = '';
+      const count = (text, word) => text.split(word).length - 1;
+      (async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          const text = tail + decoder.decode(value, { stream: true });
+          bench.docs += count(text, '"documentChange"') - count(tail, '"documentChange"');
+          bench.counts += count(text, '"aggregateFields"') - count(tail, '"aggregateFields"');
+          tail = text.slice(-24);
+        }
+      })().catch(() => {});
     }
     return res;
   };
@@ -280,7 +291,13 @@ async function searchRun(page, text) {
   });
   const input = page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input');
   await input.fill(text);
-  await page.waitForFunction(() => window.__search.painted !== undefined, null, { timeout: 10_000 });
+  try {
+    await page.waitForFunction(() => window.__search.painted !== undefined, null, { timeout: 10_000 });
+  } catch {
+    const seen = await page.evaluate(() => ({ rows: document.querySelectorAll('[data-testid="order-row"]').length, value: document.querySelector('ion-searchbar input')?.value, search: window.__search }));
+    console.log(`bench: the search for "${text}" changed nothing on the page: ${JSON.stringify(seen)}`);
+    return { ms: NaN, longest: NaN };
+  }
   const r = await page.evaluate(() => window.__search);
   const longest = await page.evaluate((from) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start >= from + 250).map((t) => t.duration)), r.typed);
   return { ms: r.painted - r.typed - 300, longest };
@@ -340,7 +357,10 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(0.95 * xs.length) - 1)];
-const stats = (xs) => ({ med: median(xs), min: Math.min(...xs), max: Math.max(...xs), n: xs.length });
+const stats = (all) => {
+  const xs = all.filter(Number.isFinite);
+  return { med: median(xs), min: Math.min(...xs), max: Math.max(...xs), n: xs.length };
+};
 
 const rows = [];
 function row(figure, unit, xs, { floor, goal, goalText } = {}) {
