@@ -4,7 +4,9 @@
 //   - in headless Chromium against this slot's own test backend, beside the
 //     floor app of tools/bench/floor (the same stack's smallest app): the first
 //     screen, the shop's home, its order list, search and live status updates
-//     (tools/bench/measure.mjs).
+//     (tools/bench/measure.mjs);
+//   - the PDF documents: 500 delivery notes and a sheet of 2,000 orders
+//     (tools/bench/documents.mjs).
 // NORVELIA_SLOT=n moves every port, as for the tests. BENCH_RUNS (default 5).
 // BENCH_APP_DIR=<dir> measures another test build of the app (built for the
 // same slot) in place of this tree's, to compare before and after a change.
@@ -54,4 +56,6 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 console.log(`initial JS (gzip): ${kb(initialBytes)} in ${initial.length} file(s)`);
 console.log(`all JS (gzip):     ${kb(allBytes)} in ${all.length} file(s)`);
 
-process.exit(run(process.execPath, [join(ROOT, 'tools', 'with-backend.mjs'), `node tools/bench/measure.mjs ${dist} ${floorDist}`]));
+const measured = run(process.execPath, [join(ROOT, 'tools', 'with-backend.mjs'), `node tools/bench/measure.mjs ${dist} ${floorDist}`]);
+const documents = run(process.execPath, [join(ROOT, 'tools', 'bench', 'documents.mjs')]);
+process.exit(measured || documents);
