@@ -15,6 +15,8 @@ import { loadDateData } from './utils/dates';
 import { initPushDevice } from './notifications/startup';
 import { AuthProvider } from './providers/AuthProvider';
 import { MyApp } from './MyApp';
+import { prepareRoute } from './routes';
+import { ROUTES } from './route_names';
 
 /** Shown instead of the frame when start-up cannot go on; the user can only try again. */
 function showStartFailure(detail: string, error: unknown): void {
@@ -58,6 +60,9 @@ async function main(): Promise<void> {
       <MyApp session={session} />
     </StrictMode>,
   );
+  // Fetched beside the introduction rather than after it: a signed-out start
+  // goes to the login, and the chunk is small enough to fetch on any start.
+  void prepareRoute(ROUTES.login);
 }
 
 void main();

@@ -38,22 +38,23 @@ export async function countShopOrders(db: Firestore, uid: string): Promise<ShopC
   return { total, pending, confirmed, delivered } as ShopCounts;
 }
 
-const same = (a: ShopCounts, b: ShopCounts) =>
-  a.total === b.total && a.pending === b.pending && a.confirmed === b.confirmed && a.delivered === b.delivered;
-
 /**
  * Recounts the shop and writes its counters. A recount that started before a
- * later change may write after that change's own recount; so each run counts
- * again after writing and writes again until what it wrote is still true.
+ * later change may finish after that change's own recount: each recount notes
+ * when it started counting, and a write never replaces counts that started
+ * later. The counts seen by a recount include every change committed before it
+ * started, so the last one to start is the truest.
  */
 export async function recountShop(db: Firestore, uid: string): Promise<ShopCounts> {
-  let counts = await countShopOrders(db, uid);
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await db.doc(`${SHOP_COUNTERS}/${uid}`).set(counts);
-    const again = await countShopOrders(db, uid);
-    if (same(again, counts)) break;
-    counts = again;
-  }
+  // Milliseconds of the function's clock: only ever compared with one another.
+  const countedAt = Date.now();
+  const counts = await countShopOrders(db, uid);
+  const ref = db.doc(`${SHOP_COUNTERS}/${uid}`);
+  await db.runTransaction(async (tx) => {
+    const current: unknown = (await tx.get(ref)).get('countedAt');
+    if (typeof current === 'number' && current > countedAt) return;
+    tx.set(ref, { ...counts, countedAt });
+  });
   return counts;
 }
 

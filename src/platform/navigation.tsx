@@ -19,8 +19,8 @@ export interface Navigator {
   pushNamed<T = unknown>(route: string, arg?: unknown): Promise<T | undefined>;
   /** Closes the current screen, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
-  /** Replaces the current screen by a named route: Back cannot return to it. */
-  replaceNamed(route: string, arg?: unknown): void;
+  /** Replaces the current screen by a named route: Back cannot return to it. Without `animated`, it simply appears. */
+  replaceNamed(route: string, arg?: unknown, options?: { animated?: boolean }): void;
   /** Empties the stack and shows one named route: Back cannot return anywhere. */
   resetTo(route: string, arg?: unknown): void;
   /** The named route's screen as an element, without pushing it. */
@@ -134,13 +134,13 @@ export function AppNavigator({ initial, build, prepare, onShown, onNavigator }: 
         entry.settle(undefined);
         remove(entry);
       });
-    const pushEntry = <T,>(route: string, arg: unknown, replace: boolean): Promise<T | undefined> => {
+    const pushEntry = <T,>(route: string, arg: unknown, replace: boolean, animated = true): Promise<T | undefined> => {
       const { entry, result } = makeEntry<T>();
       run(async (el) => {
         await prepare?.(route);
         const below = stack.current.at(-1);
         const before = await el.getLength();
-        await el.push(component(build(route, arg), entry));
+        await el.push(component(build(route, arg), entry), undefined, { animated });
         stack.current = [...stack.current, entry];
         if (replace && before > 0) {
           remove(below);
@@ -160,7 +160,7 @@ export function AppNavigator({ initial, build, prepare, onShown, onNavigator }: 
           remove(top);
           await el.pop();
         }),
-      replaceNamed: (route, arg) => void pushEntry(route, arg, true),
+      replaceNamed: (route, arg, options) => void pushEntry(route, arg, true, options?.animated ?? true),
       resetTo: (route, arg) => {
         const { entry } = makeEntry();
         run(async (el) => {

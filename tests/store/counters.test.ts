@@ -46,8 +46,12 @@ function expected(n: number) {
   return counts;
 }
 
+/** The counts the counters document holds (without the time its count started). */
 async function counters(uid: string) {
-  return (await db.doc(`shop_counters/${uid}`).get()).data();
+  const data = (await db.doc(`shop_counters/${uid}`).get()).data();
+  if (!data) return data;
+  const { countedAt: _countedAt, ...counts } = data;
+  return counts;
 }
 
 /** Waits for the trigger's write (the emulator runs it in the background). */
@@ -83,6 +87,13 @@ describe('recounting a shop', () => {
     await recountShop(store(), 'count-again');
     await Promise.all([recountShop(store(), 'count-again'), recountShop(store(), 'count-again'), recountShop(store(), 'count-again')]);
     expect(await counters('count-again')).toEqual(expected(30));
+  });
+
+  it('never lets a recount that started earlier replace the counts of one that started later', async () => {
+    await seedOrders('count-late', 10);
+    await db.doc('shop_counters/count-late').set({ total: 999, pending: 0, confirmed: 0, delivered: 0, countedAt: Date.now() + 60_000 });
+    await recountShop(store(), 'count-late');
+    expect(await counters('count-late')).toMatchObject({ total: 999 });
   });
 
   it('is kept by the trigger: a new order, a status change and a withdrawal each show', async () => {

@@ -150,7 +150,9 @@ function instrument() {
           const { done, value } = await reader.read();
           if (done) return;
           const text = tail + decoder.decode(value, { stream: true });
-          bench.docs += count(text, '"documentChange"') - count(tail, '"documentChange"');
+          const docs = count(text, '"documentChange"') - count(tail, '"documentChange"');
+          bench.docs += docs;
+          if (docs > 0) bench.lastDocAt = Date.now();
           bench.counts += count(text, '"aggregateFields"') - count(tail, '"aggregateFields"');
           tail = text.slice(-24);
         }
@@ -161,6 +163,18 @@ function instrument() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // Long animation frames say which scripts took the time.
+  bench.frames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const top = [...(e.scripts ?? [])].sort((a, b) => b.duration - a.duration)[0];
+        bench.frames.push({ start: e.startTime, duration: e.duration, script: top ? `${top.invoker ?? ''} ${top.sourceFunctionName ?? ''} @${(top.sourceURL ?? '').split('/').pop()} ${Math.round(top.duration)}ms` : '' });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    /* not in this browser */
+  }
 }
 
 async function newPage(cpu = 1) {
@@ -274,6 +288,10 @@ async function listRun(page) {
   );
   await page.waitForTimeout(300);
   const longest = await page.evaluate((from) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration)), start);
+  if (process.env.BENCH_VERBOSE) {
+    const frames = await page.evaluate((from) => window.__bench.frames.filter((f) => f.start >= from).sort((a, b) => b.duration - a.duration).slice(0, 3), start);
+    console.log(`bench: list opening, longest frames: ${JSON.stringify(frames)}`);
+  }
   return { ms: at - start, longest };
 }
 
@@ -309,6 +327,7 @@ const LABELS = { pending: 'En attente', confirmed: 'Confirmée', shipped: 'Expé
 async function statusRuns(page, orderId) {
   const plain = [];
   const shown = [];
+  const arrival = [];
   const ref = db.doc(`orders/${orderId}`);
   let last = (await ref.get()).get('status');
   for (let i = 0; i < STATUS_SAMPLES; i++) {
@@ -342,12 +361,14 @@ async function statusRuns(page, orderId) {
     const ack = Date.now();
     const [badgeAt, listenerAt] = await Promise.all([badge, heardAt]);
     heard();
+    const arrived = await page.evaluate(() => window.__bench.lastDocAt);
+    arrival.push(arrived - ack);
     shown.push(badgeAt - ack);
     plain.push(listenerAt - ack);
     last = next;
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { shown, plain };
+  return { shown, plain, arrival };
 }
 
 // ---- figures -----------------------------------------------------------------
@@ -410,10 +431,11 @@ try {
     const l = await listRun(h.page);
     list.push(l.ms);
     listTask.push(l.longest);
-    const s4 = await searchRun(h.page, i % 2 ? 'porteur 19' : 'antireflet');
+    // Each query changes the first rows, from the empty query and from the one before.
+    const s4 = await searchRun(h.page, i % 2 ? 'porteur 18' : 'antireflet');
     search4Task.push(s4.longest);
     await h.setCpu(1);
-    const s1 = await searchRun(h.page, i % 2 ? 'porteur 1' : 'photochromique');
+    const s1 = await searchRun(h.page, i % 2 ? 'photochromique' : 'porteur 185');
     search1.push(s1.ms);
     await h.page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input').fill('');
     if (i === RUNS - 1) statusPage = h;
@@ -433,7 +455,7 @@ try {
   const top = (await db.collection('orders').where('userId', '==', big.uid).orderBy('createdAt', 'desc').limit(1).get()).docs[0].id;
   const st = await statusRuns(statusPage.page, top);
   await statusPage.context.close();
-  rows.push({ figure: 'status acknowledged → badge on the open list, 1× CPU, p95', unit: 'ms', ...stats(st.shown), med: p95(st.shown), floor: p95(st.plain), goal: 100, goalText: '≤ 100 ms', note: `median ${median(st.shown)}; floor: a plain listener, p95` });
+  rows.push({ figure: 'status acknowledged → badge on the open list, 1× CPU, p95', unit: 'ms', ...stats(st.shown), med: p95(st.shown), floor: p95(st.plain), goal: 100, goalText: '≤ 100 ms', note: `median ${median(st.shown)}; the change reached the page after ${median(st.arrival)} ms (median); floor: a plain listener, p95` });
 } finally {
   await browser.close();
   app.server.close();

@@ -5,7 +5,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { onAuthChange, signOut, type AuthUser } from '../../platform/auth';
 import { useIsShown, useNavigator } from '../../platform/navigation';
-import { replaceRoute, ROUTES } from '../../route_names';
+import { leaveIntroFor, ROUTES } from '../../route_names';
 import { getBool, setBool } from '../../platform/preferences';
 import { isAdminVerified } from '../../providers/admin_session';
 import { useSession } from '../../providers/session';
@@ -48,7 +48,7 @@ export function Intro(): ReactElement {
     const leaveFor = (route: typeof ROUTES.login | typeof ROUTES.admin | typeof ROUTES.accueil) => {
       if (!stillHere()) return;
       left.current = true;
-      replaceRoute(navigator, route);
+      leaveIntroFor(navigator, route);
     };
 
     const _navigateBasedOnAuth = async (): Promise<void> => {

@@ -24,13 +24,13 @@ import { openRoute, ROUTES } from '../../route_names';
 import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderActionDeps } from './order_actions';
 import { _canEdit } from './order_details_logic';
 import { createDebouncer } from '../shared/debouncer';
-import { effectiveQuery, emptyStateTexts, orderRowTexts, visibleOrders } from './order_list_logic';
+import { effectiveQuery, emptyStateTexts, orderRowTexts, prepareSearch, visibleOrders } from './order_list_logic';
 import './order_list.css';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Rows put in the page at first (a few screens' worth); more as the list is scrolled towards them. */
-export const FIRST_ROWS = 12;
-const MORE_ROWS = 24;
+export const FIRST_ROWS = 10;
+const MORE_ROWS = 10;
 
 type Row = StoredDoc<OrderRecord>;
 
@@ -110,6 +110,8 @@ export function OrderListScreen(): ReactElement {
  */
 function OrderRows({ docs, query, uid, actions }: { docs: Row[]; query: string; uid: string; actions: OrderActionDeps }): ReactElement {
   const rows = useMemo(() => visibleOrders(docs, query), [docs, query]);
+  // The search texts of a new result are built while the phone is idle, not on the first keystroke.
+  useEffect(() => prepareSearch(docs), [docs]);
   // How far the page goes, for the current query; a new query starts again at the top.
   const [reach, setReach] = useState({ query, rows: FIRST_ROWS });
   const shown = reach.query === query ? reach.rows : FIRST_ROWS;
@@ -120,7 +122,7 @@ function OrderRows({ docs, query, uid, actions }: { docs: Row[]; query: string; 
     if (!more || !el || typeof IntersectionObserver === 'undefined') return;
     const watcher = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) setReach({ query, rows: shown + MORE_ROWS });
-    }, { rootMargin: '0px 0px 800px 0px' });
+    }, { rootMargin: '0px 0px 400px 0px' });
     watcher.observe(el);
     return () => watcher.disconnect();
   }, [more, shown, query]);

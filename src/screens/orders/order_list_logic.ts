@@ -29,6 +29,22 @@ function searchTextsOf(data: OrderRecord): readonly string[] {
   return texts;
 }
 
+/**
+ * Builds the search texts of a result's orders in small slices while the page
+ * is idle; returns how to stop (a newer result replaces it).
+ */
+export function prepareSearch(docs: readonly { data: OrderRecord }[]): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  let next = 0;
+  let handle = 0;
+  const step = (deadline: IdleDeadline) => {
+    while (next < docs.length && deadline.timeRemaining() > 2) searchTextsOf(docs[next++]!.data);
+    if (next < docs.length) handle = requestIdleCallback(step);
+  };
+  handle = requestIdleCallback(step);
+  return () => cancelIdleCallback(handle);
+}
+
 /** Whether an order matches an effective query (already trimmed and lower-cased). */
 export function _matchesSearch(data: OrderRecord, query: string): boolean {
   if (query === '') return true;
