@@ -62,7 +62,8 @@ const routes: Record<RouteName, { area: AreaName; arg?: (arg: unknown) => unknow
   [ROUTES.admin]: { area: 'admin' },
   [ROUTES.companyInfo]: { area: 'admin' },
   [ROUTES.allShops]: { area: 'admin' },
-  [ROUTES.orderDetails]: { area: 'admin', arg: orderDetailsArgs },
+  // Read first, then shown to an administrator or to its shop (orders/index.tsx).
+  [ROUTES.orderDetails]: { area: 'orders', arg: orderDetailsArgs },
   [ROUTES.shopDetails]: { area: 'admin', arg: shopDetailsArgs },
   [ROUTES.allOrders]: { area: 'admin' },
   [ROUTES.adminOrderDetails]: { area: 'admin' },
@@ -101,8 +102,9 @@ export function preloadAreas(firstRoute: string): void {
   if (preloading) return;
   preloading = true;
   const first = entryOf(firstRoute)?.area;
+  // An administrator reaches an order by id (a tapped notice) through the orders' area.
   const next: AreaName[] =
-    first === 'shop' ? ['shop', 'orders', 'delivery', 'entry'] : first === 'admin' ? ['admin', 'entry'] : ['entry', 'shop', 'orders', 'delivery', 'admin'];
+    first === 'shop' ? ['shop', 'orders', 'delivery', 'entry'] : first === 'admin' ? ['admin', 'orders', 'entry'] : ['entry', 'shop', 'orders', 'delivery', 'admin'];
   const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200));
   idle(() => {
     for (const name of next) void AREAS[name].load().catch(() => {});

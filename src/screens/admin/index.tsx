@@ -1,22 +1,44 @@
-// The administrators' area's chunk: a shop's phone never downloads it unless
-// preloaded; the route arguments were already checked by routes.tsx.
+// The administrator's area, loaded as one chunk of its own (routes.tsx fetches
+// it through area_loader.tsx, as every area): a shop's phone never downloads it. Every administrator
+// screen is reached through this table; a screen registered here, and imported
+// by nothing outside this folder, stays out of the shop's download.
 import type { ReactElement } from 'react';
-import { ROUTES, type OrderArg } from '../../route_names';
+import type { OrderArg, RouteName } from '../../route_names';
+import { ROUTES } from '../../route_names';
 import { PlaceholderPage } from '../shared/placeholder';
 import { AdminDashboardScreen } from './admin_dashboard';
-import { AdminOrderDetailsScreen, type AdminOrderDetailsScreenProps } from './admin_detail_order';
+import { AdminOrderDetailsScreen } from './admin_detail_order';
+import { AllOrdersScreen } from './all_orders_screen_admin';
 import { AllShopsScreen } from './allshops';
 import { CompanyInfoScreen } from './companie_info';
 import { ShopDetailsScreen, type ShopDetailsScreenProps } from './shop_details';
 
-export const screens: Partial<Record<string, (arg: unknown) => ReactElement>> = {
+export const ADMIN_ROUTES = [
+  ROUTES.admin,
+  ROUTES.companyInfo,
+  ROUTES.allShops,
+  ROUTES.shopDetails,
+  ROUTES.allOrders,
+  ROUTES.adminOrderDetails,
+  ROUTES.adminDeliveryRequests,
+  ROUTES.adminDeliveryRequestDetail,
+] as const satisfies readonly RouteName[];
+
+export type AdminRouteName = (typeof ADMIN_ROUTES)[number];
+
+/** Each administrator route's screen; the argument was already checked by routes.tsx. */
+export const screens: Record<AdminRouteName, (arg: unknown) => ReactElement> = {
   [ROUTES.admin]: () => <AdminDashboardScreen />,
   [ROUTES.companyInfo]: () => <CompanyInfoScreen />,
   [ROUTES.allShops]: () => <AllShopsScreen />,
-  [ROUTES.orderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as AdminOrderDetailsScreenProps)} />,
   [ROUTES.shopDetails]: (arg) => <ShopDetailsScreen {...(arg as ShopDetailsScreenProps)} />,
-  [ROUTES.allOrders]: () => <PlaceholderPage title="Toutes les commandes" />,
+  [ROUTES.allOrders]: () => <AllOrdersScreen />,
   [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as OrderArg)} />,
   [ROUTES.adminDeliveryRequests]: () => <PlaceholderPage title="Demandes de bons" />,
   [ROUTES.adminDeliveryRequestDetail]: () => <PlaceholderPage title="Détail demande" />,
 };
+
+/** The lazy chunk's one export: the screen of an administrator route. */
+export default function AdminScreen({ route, arg }: { route: AdminRouteName; arg: unknown }): ReactElement {
+  return screens[route](arg);
+}
