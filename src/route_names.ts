@@ -90,6 +90,11 @@ export function replaceRoute<R extends RouteName>(nav: Pick<Navigator, 'replaceN
   nav.replaceNamed(route, arg[0]);
 }
 
+/** The first screen after the introduction: it takes the introduction's place at once, without a transition. */
+export function leaveIntroFor(nav: Pick<Navigator, 'replaceNamed'>, route: typeof ROUTES.login | typeof ROUTES.admin | typeof ROUTES.accueil): void {
+  nav.replaceNamed(route, undefined, { animated: false });
+}
+
 /** Empties the stack and shows the route alone: Back cannot return anywhere. */
 export function resetToRoute<R extends RouteName>(nav: Pick<Navigator, 'resetTo'>, route: R, ...arg: ArgsOf<R>): void {
   nav.resetTo(route, arg[0]);

@@ -38,3 +38,4 @@ export const notify = onRequest({ cors: appOrigins(), secrets: [pushRestKey] }, 
 
 /** The administrator's second step: { password } → { result: "ok" | "wrong" | "locked" }. */
 export const checkAdminPassword = onCall({ cors: appOrigins() }, (request) => checkSecondPassword(request));
+export { countShopOrdersOnWrite } from './counters.js';

@@ -2,7 +2,7 @@
 // seven texts. Readers fill in defaults only where a field is absent: a name
 // saved as the empty text stays empty.
 import { doc, getDoc, onSnapshot, setDoc, type Firestore } from 'firebase/firestore';
-import { firestore } from '../platform/firebase';
+import { firestore } from '../platform/firestore';
 import type { OnError, Unsubscribe } from './docs';
 import { COMPANY_INFO, COMPANY_INFO_ID } from './paths';
 import { textOr, textOrEmpty } from './values';
