@@ -36,6 +36,8 @@ export const config = {
     relayUrl: setting('VITE_NOTIFY_RELAY_URL'),
     imageUrl: setting('VITE_NOTIFICATION_IMAGE_URL'),
   },
+  /** Base address of the callable Cloud Functions (…/<project>/<region> in the emulator). */
+  functionsUrl: setting('VITE_FUNCTIONS_URL'),
   accountDomain: setting('VITE_ACCOUNT_DOMAIN', 'norvelia.app'),
   chatLinkBase: setting('VITE_CHAT_LINK_BASE', 'https://wa.me/'),
 } as const;

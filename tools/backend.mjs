@@ -85,6 +85,7 @@ export function appSettings(profile) {
     VITE_PUSH_DEVICE: 'local',
     VITE_LOCAL_PUSH_URL: `http://127.0.0.1:${p.push}`,
     VITE_NOTIFY_RELAY_URL: `http://127.0.0.1:${p.functions}/${p.projectId}/us-central1/notify`,
+    VITE_FUNCTIONS_URL: `http://127.0.0.1:${p.functions}/${p.projectId}/us-central1`,
     // Journeys read printed and shared PDFs back instead of facing the browser's windows and downloads.
     VITE_DOCUMENT_DOORS: profile === 'test' ? 'record' : 'platform',
   };

@@ -1,7 +1,8 @@
 // Cloud Functions of the deployment.
-import { onRequest } from 'firebase-functions/v2/https';
+import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { defineSecret } from 'firebase-functions/params';
 import { handleNotify } from './relay.js';
+import { resetShopPasswordCall } from './shopPassword.js';
 
 /** Answers 200 while the functions codebase loads; used by the launchers to know it is up. */
 export const health = onRequest((_req, res) => {
@@ -33,3 +34,6 @@ export const notify = onRequest({ cors: true, secrets: [pushRestKey] }, (req, re
     restKey: pushRestKey.value(),
   })),
 );
+
+/** An administrator gives a shop that forgot its password a new one: { shopId } → { password }. */
+export const resetShopPassword = onCall({ cors: true }, (request) => resetShopPasswordCall(request));
