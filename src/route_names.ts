@@ -5,6 +5,7 @@
 import type { ReactElement } from 'react';
 import type { Navigator } from './platform/navigation';
 import type { OrderData } from './screens/orders/order_list_logic';
+import type { UserRecord } from './records/users';
 
 export const ROUTES = {
   login: '/login',
@@ -55,7 +56,8 @@ export interface RouteArgs {
   [ROUTES.allShops]: undefined;
   /** The order's id; the screen reads the order itself. */
   [ROUTES.orderDetails]: string;
-  [ROUTES.shopDetails]: { shopId?: string; shopData?: Record<string, unknown> };
+  /** The shop as the list read it; the screen does not read it again. */
+  [ROUTES.shopDetails]: { shopId?: string; shopData?: UserRecord };
   [ROUTES.shopOrderDetails]: OrderArg;
   /** The form hands `true` back once it saved the change. */
   [ROUTES.editOrder]: OrderArg;

@@ -17,6 +17,7 @@ import { ShopDetailsScreen } from './screens/admin/shop_details';
 import { OrderDetailsScreen } from './screens/orders/order_details_screen';
 import { ClientDeliveryListScreen } from './screens/delivery/client_delivery_list_screen';
 import { PlaceholderPage } from './screens/shared/placeholder';
+import type { UserRecord } from './records/users';
 
 export type DataMap = Record<string, unknown>;
 
@@ -30,13 +31,14 @@ export function orderDetailsArgs(arg: unknown): { orderId: string; orderData: Da
 }
 
 /** "/shop_details": a map holding "shopId" and "shopData", each optional. */
-export function shopDetailsArgs(arg: unknown): { shopId: string; shopData: DataMap } {
+export function shopDetailsArgs(arg: unknown): { shopId: string; shopData: UserRecord } {
   const map = isMap(arg) ? arg : {};
   const id = map.shopId;
   const data = map.shopData;
   return {
     shopId: id === undefined || id === null ? '' : String(id),
-    shopData: isMap(data) ? data : {},
+    // Every reader of a shop's fields takes them as unknown values (records/values).
+    shopData: isMap(data) ? (data as UserRecord) : {},
   };
 }
 
