@@ -64,7 +64,7 @@ test('the editor creates the document, trims every field and keeps only the digi
   await openRouteIn(page, '/company_info');
   const form = shownPage(page);
   await expect(form.getByRole('heading', { name: 'Informations entreprise' })).toBeVisible();
-  const field = (label: string) => form.getByLabel(label, { exact: true }).locator('input, textarea').first();
+  const field = (label: string) => form.getByRole('textbox', { name: label, exact: true });
   await expect(field("Nom de l'entreprise")).toHaveValue('');
   await expect(field("Nom de l'entreprise")).toHaveAttribute('placeholder', 'Ex: Lumetra');
   const typed: Record<string, string> = {
