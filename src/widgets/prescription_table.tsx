@@ -33,7 +33,7 @@ export interface PrescriptionTableProps {
   onChange(field: EyeFieldName, value: string): void;
 }
 
-/** `_buildPrescriptionTable`. */
+/** The two eyes' prescription fields in a grid: one row per eye, one column per value. */
 export function PrescriptionTable({ values, onChange }: PrescriptionTableProps): ReactElement {
   return (
     <div className="prescription-table" role="group" aria-label="Prescription">

@@ -57,10 +57,10 @@ export function AllShopsScreen(): ReactElement {
 
   let body: ReactNode;
   if (live.state === 'error') {
-    body = <p className="shops-centred">Erreur : {live.error.message}</p>;
+    body = <p className="app-centred">Erreur : {live.error.message}</p>;
   } else if (!shops) {
     body = (
-      <div className="shops-centred">
+      <div className="app-centred">
         <IonSpinner name="crescent" aria-label="Chargement" />
       </div>
     );
@@ -103,7 +103,7 @@ export function AllShopsScreen(): ReactElement {
   return (
     <IonPage className="allshops-screen">
       <IonHeader>
-        <IonToolbar className="shops-toolbar">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
@@ -112,7 +112,7 @@ export function AllShopsScreen(): ReactElement {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="shops-page">
+      <IonContent className="app-page">
         <IonSearchbar
           className="shops-search"
           placeholder="Rechercher par nom, téléphone ou propriétaire"

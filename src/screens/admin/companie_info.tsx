@@ -69,7 +69,7 @@ export function CompanyInfoScreen(): ReactElement {
   return (
     <IonPage className="company-info-screen">
       <IonHeader>
-        <IonToolbar className="company-toolbar">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
@@ -78,9 +78,9 @@ export function CompanyInfoScreen(): ReactElement {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="company-page">
+      <IonContent className="app-page">
         {load === 'loading' ? (
-          <div className="company-centred">
+          <div className="app-centred">
             <IonSpinner name="crescent" aria-label="Chargement" />
           </div>
         ) : (

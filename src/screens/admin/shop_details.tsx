@@ -37,7 +37,7 @@ export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps):
   let body: ReactNode;
   if (stats.state === 'loading') {
     body = (
-      <div className="details-centred">
+      <div className="app-centred">
         <IonSpinner name="crescent" aria-label="Chargement" />
       </div>
     );
@@ -71,7 +71,7 @@ export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps):
   return (
     <IonPage className="shop-details-screen">
       <IonHeader>
-        <IonToolbar className="details-toolbar">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
@@ -85,7 +85,7 @@ export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps):
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="details-page">{body}</IonContent>
+      <IonContent className="app-page">{body}</IonContent>
     </IonPage>
   );
 }

@@ -35,9 +35,9 @@ export function AboutScreen(): ReactElement {
 
   return (
     <IonPage className="about-screen">
-      <IonContent className="about-page">
+      <IonContent className="app-page">
         {live.state !== 'ready' ? (
-          <div className="about-centred">
+          <div className="app-centred">
             <IonSpinner name="crescent" aria-label="Chargement" />
           </div>
         ) : (
