@@ -1,7 +1,8 @@
 // Which shops the list shows, in which order, and how it counts them.
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../records/users';
-import { _matchesSearch, hasMore, ownerName, passwordText, searchTextOf, selectShops, totalLabel } from './shops_logic';
+import { account, storeTime } from '../../../tests/fixtures/records';
+import { _matchesSearch, hasMore, ownerName, passwordText, registeredOnCard, registeredOnDetails, searchTextOf, selectShops, totalLabel } from './shops_logic';
 
 const shop: UserRecord = { shopName: 'Optique du Plateau', phoneNumber: '+2250701020304', fullName: 'Awa Koné', name: 'Ignoré' };
 
@@ -81,5 +82,16 @@ describe('owner and password texts', () => {
     [{ password: 1234 }, true, '1234'],
   ])('%j shown=%s → %s', (record, shown, text) => {
     expect(passwordText(record, shown)).toBe(text);
+  });
+});
+
+describe('registration dates', () => {
+  it.each<[string, UserRecord, string, string]>([
+    ['English month names, as without a locale', { createdAt: storeTime(new Date(2025, 2, 4, 9, 5)) }, 'Inscrite le 04 Mar 2025', '04 March 2025 à 09:05'],
+    ['no time stamp (or one not yet set by the server)', account({ createdAt: null }) as UserRecord, 'Date inconnue', 'Date inconnue'],
+    ['a value of another type', { createdAt: '2025-03-04' as never }, 'Date inconnue', 'Date inconnue'],
+  ])('%s', (_case, record, card, details) => {
+    expect(registeredOnCard(record)).toBe(card);
+    expect(registeredOnDetails(record)).toBe(details);
   });
 });
