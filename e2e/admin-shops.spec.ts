@@ -13,7 +13,7 @@ import { uniquePhone } from './support/backend';
 const cards = (page: Page) => shownPage(page).getByTestId('shop-card');
 const cardOf = (page: Page, name: string) => cards(page).filter({ hasText: name });
 const total = (page: Page) => shownPage(page).getByTestId('shops-total');
-const search = (page: Page) => shownPage(page).getByPlaceholder('Rechercher par nom, téléphone ou propriétaire');
+const search = (page: Page) => shownPage(page).getByPlaceholder('Nom, téléphone ou propriétaire');
 
 test('the list: limit, search, order, header; archiving from the list and from the details locks the shop out, its orders stay', async ({ page, browser }) => {
   // Ids that sort before every other account, so that these are the store's first 21 shops.

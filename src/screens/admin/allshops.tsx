@@ -115,7 +115,7 @@ export function AllShopsScreen(): ReactElement {
       <IonContent className="app-page">
         <IonSearchbar
           className="shops-search"
-          placeholder="Rechercher par nom, téléphone ou propriétaire"
+          placeholder="Nom, téléphone ou propriétaire"
           onIonInput={(e) => setSearchText(searchTextOf(String(e.detail.value ?? '')))}
         />
         {body}

@@ -23,7 +23,7 @@ export const COMPANY_FORM: readonly CompanyFormField[] = [
     placeholder: '+2250777889900',
     keyboard: 'tel',
     lines: 1,
-    note: 'Utilisé pour le bouton WhatsApp que les boutiques voient dans « À propos »',
+    note: 'Utilisé par le bouton WhatsApp de l’écran «\u00a0À propos\u00a0» des boutiques',
   },
   { field: 'ncc', label: 'NCC (optionnel)', placeholder: 'Ex: 1234567 A', keyboard: 'text', lines: 1, note: ON_NOTES },
   { field: 'rccm', label: 'RCCM (optionnel)', placeholder: 'Ex: CI-ABJ-2024-B-12345', keyboard: 'text', lines: 1, note: ON_NOTES },

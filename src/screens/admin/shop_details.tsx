@@ -79,7 +79,7 @@ export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps):
             {name}
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton className="details-archive-icon" aria-label="Archiver la boutique" onClick={archive}>
+            <IonButton className="details-archive-icon" fill="solid" aria-label="Archiver la boutique" onClick={archive}>
               <IonIcon slot="icon-only" icon={archiveOutline} />
             </IonButton>
           </IonButtons>
