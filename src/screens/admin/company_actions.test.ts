@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { companyInfoForEditor, type CompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
 import { loadCompany, saveCompany, type CompanyActionDeps } from './company_actions';
 
-function harness(options: { stored?: CompanyInfoRecord; readFails?: boolean; saveFails?: boolean } = {}) {
+function harness(options: { stored?: CompanyInfoRecord; readFails?: boolean; saveFails?: boolean; offline?: boolean } = {}) {
   const steps: string[] = [];
   const busy: boolean[] = [];
   const deps: CompanyActionDeps = {
@@ -20,6 +20,7 @@ function harness(options: { stored?: CompanyInfoRecord; readFails?: boolean; sav
     },
     dialogs: { toast: async (message, kind, ms) => void steps.push(`toast ${kind} ${ms} ${message}`) },
     isShown: () => true,
+    isOnline: () => !options.offline,
   };
   return { deps, steps, busy, onBusy: (b: boolean) => void busy.push(b) };
 }
@@ -54,6 +55,14 @@ describe('saveCompany', () => {
       true,
       [`save ${JSON.stringify(typed)}`, "toast info 4000 Informations de l'entreprise mises à jour avec succès"],
       [true, false],
+    ],
+    [
+      'offline: queued without freezing the button, and said so',
+      { offline: true },
+      true,
+      true,
+      [`save ${JSON.stringify(typed)}`, 'toast info 4000 Hors connexion : les informations seront envoyées au retour de la connexion.'],
+      [],
     ],
     ['a failed write: red bar for 4 seconds', { saveFails: true }, true, false, [`save ${JSON.stringify(typed)}`, 'toast error 4000 Erreur lors de la sauvegarde'], [true, false]],
     [

@@ -2,8 +2,9 @@
 import { useMemo } from 'react';
 import { companyInfoForEditor, getCompanyInfo, saveCompanyInfo, type CompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
 import { useIsShown } from '../../platform/navigation';
+import { isOnline } from '../../platform/network';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs';
-import { NOT_LOADED, SAVED, SAVE_FAILED } from './company_logic';
+import { NOT_LOADED, QUEUED, SAVED, SAVE_FAILED } from './company_logic';
 
 export interface CompanyStore {
   read(): Promise<CompanyInfoRecord>;
@@ -16,12 +17,14 @@ export interface CompanyActionDeps {
   store: CompanyStore;
   dialogs: Pick<Dialogs, 'toast'>;
   isShown: () => boolean;
+  /** Whether the device has a connection: without one, a write is queued, not acknowledged. */
+  isOnline: () => boolean;
 }
 
 export function useCompanyActionDeps(): CompanyActionDeps {
   const dialogs = useDialogs();
   const isShown = useIsShown();
-  return useMemo(() => ({ store: companyStore, dialogs, isShown }), [dialogs, isShown]);
+  return useMemo(() => ({ store: companyStore, dialogs, isShown, isOnline }), [dialogs, isShown]);
 }
 
 /** The stored texts for the form (empty where absent), or null when the read failed. */
@@ -43,6 +46,12 @@ export async function saveCompany(deps: CompanyActionDeps, typed: CompanyInfo, l
   if (!loaded) {
     void deps.dialogs.toast(NOT_LOADED, 'error', 4000);
     return false;
+  }
+  if (!deps.isOnline()) {
+    // Queued by the store client and sent on reconnection; waiting for its acknowledgement would freeze the button.
+    deps.store.save(typed).catch((e) => console.error('Erreur sauvegarde infos entreprise : ', e));
+    void deps.dialogs.toast(QUEUED, 'info', 4000);
+    return true;
   }
   onBusy(true);
   let saved = false;

@@ -31,5 +31,6 @@ export const COMPANY_FORM: readonly CompanyFormField[] = [
 
 export const SAVED = "Informations de l'entreprise mises à jour avec succès";
 export const SAVE_FAILED = 'Erreur lors de la sauvegarde';
+export const QUEUED = 'Hors connexion : les informations seront envoyées au retour de la connexion.';
 export const NOT_LOADED =
   "Enregistrement impossible : les informations actuelles n'ont pas pu être chargées. Réessayez le chargement pour ne pas les effacer.";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FunctionCallError } from '../../platform/functions';
 import { _archiveShop, _copyToClipboard, resetPassword, type ShopsActionDeps } from './shops_actions';
 
-function harness(options: { confirm?: boolean; fail?: Partial<Record<'archiveShop' | 'resetShopPassword', unknown>>; leaveDuringWrite?: boolean } = {}) {
+function harness(options: { confirm?: boolean; fail?: Partial<Record<'archiveShop' | 'resetShopPassword', unknown>>; leaveDuringWrite?: boolean; offline?: boolean } = {}) {
   const steps: string[] = [];
   const busy: boolean[] = [];
   const shown = { value: true };
@@ -25,6 +25,7 @@ function harness(options: { confirm?: boolean; fail?: Partial<Record<'archiveSho
     },
     navigator: { pop: () => void steps.push('pop'), pushNamed: async () => undefined },
     isShown: () => shown.value,
+    isOnline: () => !options.offline,
   };
   return { deps, steps, busy, onBusy: (b: boolean) => void busy.push(b) };
 }
@@ -48,6 +49,13 @@ describe('_archiveShop', () => {
       [ASK, 'archiveShop s1', 'toast error 4000 Erreur : action refusée par le serveur (droits insuffisants).'],
     ],
     ['a screen closed meanwhile shows nothing', { leaveDuringWrite: true }, { closeFirst: true }, true, [ASK, 'archiveShop s1']],
+    [
+      'offline: queued, not waited for, and said so',
+      { offline: true },
+      { closeFirst: true },
+      true,
+      [ASK, 'archiveShop s1', 'pop', 'toast info 4000 Hors connexion : l’archivage de "Optique A" sera envoyé au retour de la connexion.'],
+    ],
   ])('%s', async (_case, options, flags, result, steps) => {
     const h = harness(options);
     await expect(_archiveShop(h.deps, 's1', 'Optique A', flags)).resolves.toBe(result);

@@ -5,6 +5,7 @@
 import { useMemo } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
+import { isOnline } from '../../platform/network';
 import { FunctionCallError, resetShopPassword } from '../../records/shopPassword';
 import { archiveShop } from '../../records/users';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs';
@@ -27,13 +28,15 @@ export interface ShopsActionDeps {
   navigator: Pick<Navigator, 'pop' | 'pushNamed'>;
   /** Whether the screen that started the operation is still shown, asked after every wait. */
   isShown: () => boolean;
+  /** Whether the device has a connection: without one, a write is queued, not acknowledged. */
+  isOnline: () => boolean;
 }
 
 export function useShopsActionDeps(): ShopsActionDeps {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const isShown = useIsShown();
-  return useMemo<ShopsActionDeps>(() => ({ store: shopsStore, copy: copyText, dialogs, navigator, isShown }), [navigator, dialogs, isShown]);
+  return useMemo<ShopsActionDeps>(() => ({ store: shopsStore, copy: copyText, dialogs, navigator, isShown, isOnline }), [navigator, dialogs, isShown]);
 }
 
 const STORE_ERRORS: Record<string, string> = {
@@ -70,6 +73,13 @@ export async function _archiveShop(deps: ShopsActionDeps, shopId: string, name: 
     confirm: 'Archiver',
   });
   if (!yes) return false;
+  if (!deps.isOnline()) {
+    // Queued by the store client: the list drops the shop at once, the server learns it on reconnection.
+    deps.store.archiveShop(shopId).catch((e) => console.error('Erreur archivage boutique : ', e));
+    if (closeFirst) deps.navigator.pop();
+    void deps.dialogs.toast(`Hors connexion : l’archivage de "${name}" sera envoyé au retour de la connexion.`, 'info', 4000);
+    return true;
+  }
   try {
     await deps.store.archiveShop(shopId);
   } catch (e) {
