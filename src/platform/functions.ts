@@ -8,7 +8,7 @@ import { idToken } from './auth';
 /** No answer after this long is a failure: a function that fails to load never answers. */
 const CALL_TIMEOUT_MS = 20_000;
 
-/** A refusal or failure of a callable function, with its status ("permission-denied", "not-found", …). */
+/** A refusal or failure of a callable function; its code reads as Firebase's own ("functions/permission-denied", …). */
 export class FunctionCallError extends Error {
   constructor(
     readonly code: string,
@@ -22,11 +22,12 @@ export class FunctionCallError extends Error {
 function statusOf(body: unknown): { code: string; message: string } | null {
   const error = (body as { error?: { status?: unknown; message?: unknown } } | null)?.error;
   if (!error) return null;
-  const code = typeof error.status === 'string' ? error.status.toLowerCase().replace(/_/g, '-') : 'internal';
-  return { code, message: typeof error.message === 'string' ? error.message : code };
+  const status = typeof error.status === 'string' ? error.status.toLowerCase().replace(/_/g, '-') : 'internal';
+  return { code: `functions/${status}`, message: typeof error.message === 'string' ? error.message : status };
 }
 
-export async function callFunction<T>(name: string, data: unknown): Promise<T> {
+/** Calls the named function with the signed-in account's token and returns its result. */
+export async function callFunction<Req, Res>(name: string, data: Req): Promise<Res> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const token = await idToken();
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -39,7 +40,7 @@ export async function callFunction<T>(name: string, data: unknown): Promise<T> {
       signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
     });
   } catch (e) {
-    throw new FunctionCallError('unavailable', String(e));
+    throw new FunctionCallError('functions/unavailable', String(e));
   }
   let body: unknown = null;
   try {
@@ -49,6 +50,6 @@ export async function callFunction<T>(name: string, data: unknown): Promise<T> {
   }
   const error = statusOf(body);
   if (error) throw new FunctionCallError(error.code, error.message);
-  if (!res.ok) throw new FunctionCallError('internal', `HTTP ${res.status}`);
-  return (body as { result: T }).result;
+  if (!res.ok) throw new FunctionCallError('functions/internal', `HTTP ${res.status}`);
+  return (body as { result: Res }).result;
 }

@@ -1,6 +1,5 @@
 // The shop operations over fakes: their steps in order, and what a refusal leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FunctionCallError } from '../../platform/functions';
 import { _archiveShop, _copyToClipboard, resetPassword, type ShopsActionDeps } from './shops_actions';
 
 function harness(options: { confirm?: boolean; fail?: Partial<Record<'archiveShop' | 'resetShopPassword', unknown>>; leaveDuringWrite?: boolean; offline?: boolean } = {}) {
@@ -31,7 +30,9 @@ function harness(options: { confirm?: boolean; fail?: Partial<Record<'archiveSho
 }
 
 const ASK = 'confirm Archiver la boutique | Voulez-vous archiver "Optique A" ?\nElle sera désactivée et ne pourra plus se connecter. | Archiver';
-const denied = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+/** An error as Firebase's clients reject with: a message and a code. */
+const refusal = (code: string, message: string) => Object.assign(new Error(message), { code });
+const denied = refusal('permission-denied', 'Missing or insufficient permissions.');
 
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
@@ -78,14 +79,14 @@ describe('resetPassword', () => {
     ['declined: nothing asked of the server', { confirm: false }, null, [ask], []],
     [
       'refused by the server: its reason in French',
-      { fail: { resetShopPassword: new FunctionCallError('failed-precondition', 'Ce compte n’est pas une boutique.') } },
+      { fail: { resetShopPassword: refusal('functions/failed-precondition', 'Ce compte n’est pas une boutique.') } },
       null,
       [ask, 'resetShopPassword s1', 'toast error 4000 Erreur : ce compte n’est pas une boutique.'],
       [true, false],
     ],
     [
       'unreachable',
-      { fail: { resetShopPassword: new FunctionCallError('unavailable', 'TypeError: Failed to fetch') } },
+      { fail: { resetShopPassword: refusal('functions/unavailable', 'TypeError: Failed to fetch') } },
       null,
       [ask, 'resetShopPassword s1', 'toast error 4000 Erreur : serveur injoignable. Vérifiez la connexion et réessayez.'],
       [true, false],

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { copyText } from '../../platform/clipboard';
 import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
 import { isOnline } from '../../platform/network';
-import { FunctionCallError, resetShopPassword } from '../../records/shopPassword';
+import { resetShopPassword } from '../../records/shopPassword';
 import { archiveShop } from '../../records/users';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs';
 
@@ -45,14 +45,20 @@ const STORE_ERRORS: Record<string, string> = {
   'not-found': 'compte introuvable.',
 };
 
+/** The error's code without its service ("functions/not-found" → "not-found"), or null. */
+function codeOf(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code.replace(/^(firestore|functions)\//, '') : null;
+}
+
+function known(table: Record<string, string>, error: unknown): string | null {
+  const code = codeOf(error);
+  return code !== null && Object.hasOwn(table, code) ? table[code]! : null;
+}
+
 /** The error as the red bars show it after "Erreur : ", in French where its code is known. */
 export function errorText(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code === 'string') {
-    const bare = code.replace(/^(firestore|functions)\//, '');
-    if (Object.hasOwn(STORE_ERRORS, bare)) return STORE_ERRORS[bare]!;
-  }
-  return error instanceof Error ? error.message : String(error);
+  return known(STORE_ERRORS, error) ?? (error instanceof Error ? error.message : String(error));
 }
 
 /** Puts the text on the clipboard and says so ("… copié !") on a blue bar for 2 seconds. */
@@ -118,10 +124,10 @@ export async function resetPassword(deps: ShopsActionDeps, shopId: string, name:
     if (deps.isShown()) onBusy(false);
     return password;
   } catch (e) {
-    console.error('Erreur réinitialisation mot de passe : ', e instanceof FunctionCallError ? e.code : e);
+    console.error('Erreur réinitialisation mot de passe : ', codeOf(e) ?? e);
     if (!deps.isShown()) return null;
     onBusy(false);
-    const why = e instanceof FunctionCallError && Object.hasOwn(RESET_REFUSALS, e.code) ? RESET_REFUSALS[e.code]! : errorText(e);
+    const why = known(RESET_REFUSALS, e) ?? errorText(e);
     void deps.dialogs.toast(`Erreur : ${why}`, 'error', 4000);
     return null;
   }
