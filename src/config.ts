@@ -27,6 +27,7 @@ export const config = {
         host: setting('VITE_EMULATOR_HOST'),
         authPort: port('VITE_AUTH_EMULATOR_PORT') ?? 9099,
         firestorePort: port('VITE_FIRESTORE_EMULATOR_PORT') ?? 8080,
+        functionsPort: port('VITE_FUNCTIONS_EMULATOR_PORT') ?? 5001,
       }
     : null,
   push: {
@@ -36,8 +37,6 @@ export const config = {
     relayUrl: setting('VITE_NOTIFY_RELAY_URL'),
     imageUrl: setting('VITE_NOTIFICATION_IMAGE_URL'),
   },
-  /** Base address of the callable Cloud Functions (…/<project>/<region> in the emulator). */
-  functionsUrl: setting('VITE_FUNCTIONS_URL'),
   accountDomain: setting('VITE_ACCOUNT_DOMAIN', 'norvelia.app'),
   chatLinkBase: setting('VITE_CHAT_LINK_BASE', 'https://wa.me/'),
 } as const;

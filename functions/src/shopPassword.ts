@@ -4,9 +4,8 @@
 import { randomInt } from 'node:crypto';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
-import { getApps, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import { requireVerifiedAdmin } from './adminSession.js';
+import { accounts, store } from './firebase.js';
 
 /** Letters and digits that cannot be taken for one another when read aloud or copied by hand (no 0/O/o, 1/l/I/i). */
 export const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789';
@@ -16,21 +15,6 @@ export function newShopPassword(pick: (max: number) => number = randomInt): stri
   let password = '';
   for (let i = 0; i < PASSWORD_LENGTH; i += 1) password += PASSWORD_ALPHABET[pick(PASSWORD_ALPHABET.length)];
   return password;
-}
-
-function ensureApp(): void {
-  if (!getApps().length) initializeApp();
-}
-
-/** The caller, when it is an active administrator account; refuses anyone else. */
-async function requireAdministrator(request: Pick<CallableRequest, 'auth'>): Promise<{ uid: string }> {
-  const auth = request.auth;
-  if (!auth) throw new HttpsError('unauthenticated', 'Connexion requise.');
-  const account = (await getFirestore().doc(`users/${auth.uid}`).get()).data();
-  if (account?.role !== 'admin' || account.archived === true) {
-    throw new HttpsError('permission-denied', 'Réservé aux administrateurs.');
-  }
-  return { uid: auth.uid };
 }
 
 /** A store document id as the app hands it over: non-empty text without a slash. */
@@ -44,16 +28,16 @@ function shopIdOf(data: unknown): string {
 
 /** { shopId } → { password }: the shop's new password, set on its account. */
 export async function resetShopPasswordCall(request: Pick<CallableRequest, 'auth' | 'data'>): Promise<{ password: string }> {
-  ensureApp();
-  const caller = await requireAdministrator(request);
+  // An active administrator whose sign-in passed the second password.
+  const caller = await requireVerifiedAdmin(request);
   const shopId = shopIdOf(request.data);
-  const shop = (await getFirestore().doc(`users/${shopId}`).get()).data();
+  const shop = (await store().doc(`users/${shopId}`).get()).data();
   if (!shop) throw new HttpsError('not-found', 'Compte inconnu.');
   if (shop.role !== 'client') throw new HttpsError('failed-precondition', 'Ce compte n’est pas une boutique.');
 
   const password = newShopPassword();
   try {
-    await getAuth().updateUser(shopId, { password });
+    await accounts().updateUser(shopId, { password });
   } catch (e) {
     if ((e as { code?: unknown }).code === 'auth/user-not-found') throw new HttpsError('not-found', 'Compte inconnu.');
     throw e;

@@ -13,7 +13,7 @@ const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL;
 const PASSWORD = 'reset-secret-1';
 const LOOK_ALIKES = /[0O1lIio]/;
 
-type Who = 'shop' | 'otherShop' | 'admin' | 'archivedAdmin' | 'adminTarget' | 'noAuthAccount' | 'noDocument';
+type Who = 'shop' | 'otherShop' | 'admin' | 'unverifiedAdmin' | 'archivedAdmin' | 'adminTarget' | 'noAuthAccount' | 'noDocument';
 const accounts = {} as Record<Who, string>;
 const emails = {} as Record<Who, string>;
 const tokens = {} as Partial<Record<Who, string>>;
@@ -42,8 +42,9 @@ async function reset(token: string | undefined, shopId: unknown): Promise<Answer
 }
 
 /**
- * Signs in and returns the ID token. An administrator's sign-in is also marked
- * as having passed the second password, as the login's second step does.
+ * Signs in and returns the ID token. An administrator's sign-in (but the
+ * unverified one's) is also marked as having passed the second password, as
+ * the login's second step does.
  */
 async function tokenOf(who: Who, password = PASSWORD): Promise<string> {
   const user = (await signInWithEmailAndPassword(clientAuth, emails[who], password)).user;
@@ -68,6 +69,7 @@ beforeAll(async () => {
     shop: { shopName: `Optique Oubli ${run}`, role: 'client', archived: false },
     otherShop: { shopName: `Optique Voisine ${run}`, role: 'client', archived: false },
     admin: { shopName: 'NORVELIA', role: 'admin', archived: false },
+    unverifiedAdmin: { role: 'admin', archived: false },
     archivedAdmin: { role: 'admin', archived: true },
     adminTarget: { role: 'admin', archived: false },
     noAuthAccount: { shopName: `Optique Fantôme ${run}`, role: 'client' },
@@ -83,7 +85,7 @@ beforeAll(async () => {
     const data = docs[who];
     if (data) await db.doc(`users/${accounts[who]}`).set(data);
   }
-  for (const who of ['shop', 'admin', 'archivedAdmin'] as const) tokens[who] = await tokenOf(who);
+  for (const who of ['shop', 'admin', 'unverifiedAdmin', 'archivedAdmin'] as const) tokens[who] = await tokenOf(who);
 });
 
 afterAll(async () => {
@@ -96,6 +98,7 @@ describe('shop password reset', () => {
     ['without a sign-in', null, () => accounts.otherShop, 401, 'UNAUTHENTICATED'],
     ['a shop, for another shop', 'shop', () => accounts.otherShop, 403, 'PERMISSION_DENIED'],
     ['a shop, for itself', 'shop', () => accounts.shop, 403, 'PERMISSION_DENIED'],
+    ['an administrator whose sign-in did not pass the second password', 'unverifiedAdmin', () => accounts.otherShop, 403, 'PERMISSION_DENIED'],
     ['an archived administrator', 'archivedAdmin', () => accounts.otherShop, 403, 'PERMISSION_DENIED'],
     ['an administrator, for an administrator', 'admin', () => accounts.adminTarget, 400, 'FAILED_PRECONDITION'],
     ['an administrator, for an account without a users document', 'admin', () => accounts.noDocument, 404, 'NOT_FOUND'],

@@ -100,7 +100,7 @@ export async function _archiveShop(deps: ShopsActionDeps, shopId: string, name: 
 }
 
 const RESET_REFUSALS: Record<string, string> = {
-  'permission-denied': 'seul un administrateur connecté peut réinitialiser un mot de passe.',
+  'permission-denied': 'réservé à un administrateur connecté avec son mot de passe administrateur.',
   unauthenticated: 'votre session a expiré. Reconnectez-vous.',
   'not-found': 'ce compte est introuvable.',
   'failed-precondition': 'ce compte n’est pas une boutique.',
