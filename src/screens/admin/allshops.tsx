@@ -20,7 +20,7 @@ import type { ListedDoc } from '../../records/docs';
 import { watchShops, type UserRecord } from '../../records/users';
 import { useLive } from '../../providers/useLive';
 import { openRoute, ROUTES } from '../../route_names';
-import { _archiveShop, _copyToClipboard, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
+import { _archiveShop, _copyToClipboard, errorText, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
 import {
   SHOPS_PAGE,
   hasMore,
@@ -57,7 +57,7 @@ export function AllShopsScreen(): ReactElement {
 
   let body: ReactNode;
   if (live.state === 'error') {
-    body = <p className="app-centred">Erreur : {live.error.message}</p>;
+    body = <p className="app-centred">Erreur : {errorText(live.error)}</p>;
   } else if (!shops) {
     body = (
       <div className="app-centred">
