@@ -146,9 +146,11 @@ test('a shop’s details: statistics over its newest 500 orders follow a status 
   await expect(shown).toHaveText(/^[A-HJ-NP-Za-km-np-z2-9]{10}$/);
   const password = (await shown.textContent()) ?? '';
   await expect(details.getByText(/il ne sera plus affiché/)).toBeVisible();
+  // Two copies in a row: the second bar replaces the first instead of being lost.
+  await details.getByRole('button', { name: 'Copier le login' }).click();
   await details.getByRole('button', { name: 'Copier le nouveau mot de passe' }).click();
   await expect(messageBar(page, 'Mot de passe copié !')).toBeVisible();
-  expect(await copiedTexts(page)).toEqual([password]);
+  expect(await copiedTexts(page)).toEqual([`+225${shop.phone}`, password]);
   const stored = (await adminDb().doc(`users/${shop.uid}`).get()).data() ?? {};
   expect(Object.values(stored)).not.toContain(password);
 

@@ -19,7 +19,7 @@ export interface Dialogs {
 
 export function useDialogs(): Dialogs {
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   return useMemo<Dialogs>(
     () => ({
       alert: (title, message, action) =>
@@ -45,8 +45,12 @@ export function useDialogs(): Dialogs {
             onDidDismiss: (e) => resolve(e.detail.role === 'destructive'),
           });
         }),
-      toast: (message, kind, durationMs = kind === 'error' ? 4000 : 2000) =>
-        new Promise<void>((resolve) => {
+      toast: async (message, kind, durationMs = kind === 'error' ? 4000 : 2000) => {
+        // Ionic's hook ignores a bar asked for while its previous one is still
+        // shown (a copy confirmation, then an archive's result): the newest
+        // replaces it instead of being lost.
+        await dismissToast();
+        return new Promise<void>((resolve) => {
           void presentToast({
             message,
             duration: durationMs,
@@ -54,8 +58,9 @@ export function useDialogs(): Dialogs {
             cssClass: `toast-${kind}`,
             onDidDismiss: () => resolve(),
           });
-        }),
+        });
+      },
     }),
-    [presentAlert, presentToast],
+    [presentAlert, presentToast, dismissToast],
   );
 }
