@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Timestamp, type WriteBatch } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
-import { copiedTexts, loginAdmin, messageBar, openRouteIn, seedShopAt } from './support/admin';
+import { copiedTexts, loginNewAdmin, messageBar, openDashboardCard, openRouteIn, seedShopAt } from './support/admin';
 import { answerAlert, openAlert, seedOrder, shownPage } from './support/orders';
 import { accountEmail, loginHeading, loginShop, openLogin, seedShop, submitLogin } from './support/session';
 import { uniquePhone } from './support/backend';
@@ -31,8 +31,8 @@ test('the list: limit, search, order, header; archiving from the list and from t
   await seedShopAt(id(20), { shopName: 'Vingt-et-unième', phoneNumber: '+2250712121212' });
   const orderId = await seedOrder({ userId: id(1), wearerName: 'Porteur Resté' });
 
-  await loginAdmin(page);
-  await openRouteIn(page, '/all_shop');
+  await loginNewAdmin(page);
+  await openDashboardCard(page, 'Voir toutes les boutiques');
   // 20 documents read, one archived: 19 cards, and "Voir plus".
   await expect(total(page)).toHaveText('Total : 19 boutiques');
   await expect(cards(page)).toHaveCount(19);
@@ -122,7 +122,8 @@ test('a shop’s details: statistics over its newest 500 orders follow a status 
   // 501 orders: the newest pending, 499 delivered (some archived, still counted), the oldest confirmed and beyond the 500.
   const ids = await seedOrders(shop.uid, ['pending', ...Array<string>(499).fill('delivered'), 'confirmed']);
 
-  await loginAdmin(page);
+  await loginNewAdmin(page);
+  // Straight to the details: the list's first page may be other journeys' shops.
   await openRouteIn(page, '/shop_details', { shopId: shop.uid, shopData: { shopName: shop.shopName, phoneNumber: `+225${shop.phone}`, fullName: 'Mariam Diallo' } });
   const details = shownPage(page);
   await expect(details.getByRole('heading', { name: shop.shopName })).toBeVisible();

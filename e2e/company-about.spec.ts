@@ -4,7 +4,7 @@
 // these journeys run one after the other.
 import { expect, test, type Page } from '@playwright/test';
 import { adminDb } from './support/backend';
-import { loginAdmin, messageBar, openedUrls, openRouteIn } from './support/admin';
+import { loginNewAdmin, messageBar, openDashboardCard, openedUrls } from './support/admin';
 import { answerAlert, shownPage } from './support/orders';
 import { loginShop, seedShop } from './support/session';
 
@@ -60,8 +60,8 @@ test('the editor creates the document, trims every field and keeps only the digi
   await openAbout(shopPage);
   await expect(shopPage.locator('.about-name')).toHaveText('NORVELIA');
 
-  await loginAdmin(page);
-  await openRouteIn(page, '/company_info');
+  await loginNewAdmin(page);
+  await openDashboardCard(page, 'Informations entreprise');
   const form = shownPage(page);
   await expect(form.getByRole('heading', { name: 'Informations entreprise' })).toBeVisible();
   const field = (label: string) => form.getByRole('textbox', { name: label, exact: true });
