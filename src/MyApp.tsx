@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator, type Navigator } from './platform/navigation';
+import { exposeNavigatorToJourneys } from './platform/journey_hooks';
 import { buildRoute, preloadAreas, prepareRoute } from './routes';
 import { Intro } from './screens/entry/intro';
 import { registerPushListeners } from './notifications/startup';
@@ -16,6 +17,7 @@ export function MyApp({ session }: { session: AuthProvider }): ReactElement {
   const navigator = useRef<Navigator | null>(null);
   const onNavigator = useCallback((nav: Navigator | null) => {
     navigator.current = nav;
+    exposeNavigatorToJourneys(nav);
   }, []);
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import type { Navigator } from './platform/navigation';
 import type { DeliveryRequestRecord } from './records/deliveryRequests';
 import type { OrderRecord } from './records/orders';
+import type { UserRecord } from './records/users';
 
 export const ROUTES = {
   login: '/login',
@@ -62,7 +63,8 @@ export interface RouteArgs {
   [ROUTES.allShops]: undefined;
   /** The order's id; the screen reads the order itself. */
   [ROUTES.orderDetails]: string;
-  [ROUTES.shopDetails]: { shopId?: string; shopData?: Record<string, unknown> };
+  /** The shop as the list read it; the screen does not read it again. */
+  [ROUTES.shopDetails]: { shopId?: string; shopData?: UserRecord };
   [ROUTES.shopOrderDetails]: OrderArg;
   /** The form hands `true` back once it saved the change. */
   [ROUTES.editOrder]: OrderArg;

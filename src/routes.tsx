@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { ROUTES, type RouteName } from './route_names';
 import { area, AreaScreen, type Area } from './area_loader';
 import { PlaceholderPage } from './screens/shared/placeholder';
+import type { UserRecord } from './records/users';
 
 export type DataMap = Record<string, unknown>;
 
@@ -19,13 +20,14 @@ export function orderDetailsArgs(arg: unknown): { orderId: string; orderData: Da
 }
 
 /** "/shop_details": a map holding "shopId" and "shopData", each optional. */
-export function shopDetailsArgs(arg: unknown): { shopId: string; shopData: DataMap } {
+export function shopDetailsArgs(arg: unknown): { shopId: string; shopData: UserRecord } {
   const map = isMap(arg) ? arg : {};
   const id = map.shopId;
   const data = map.shopData;
   return {
     shopId: id === undefined || id === null ? '' : String(id),
-    shopData: isMap(data) ? data : {},
+    // Every reader of a shop's fields takes them as unknown values (records/values).
+    shopData: isMap(data) ? (data as UserRecord) : {},
   };
 }
 
