@@ -41,6 +41,21 @@ export interface NumberingOptions {
  */
 export async function markDeliveryRequestProcessed(requestId: string, options: NumberingOptions = {}): Promise<string> {
   const db = options.db ?? firestore();
+  try {
+    return await numberInTransaction(db, requestId, options);
+  } catch (error) {
+    // When several administrators mark the same request at once, the store now
+    // and then judges a losing run by the rules and refuses it outright instead
+    // of running it again. The request then already holds the number another
+    // administrator issued, which is the outcome asked for.
+    if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
+    const issued = await storedBonNumber(db, requestId).catch(() => null);
+    if (issued === null) throw error;
+    return issued;
+  }
+}
+
+function numberInTransaction(db: Firestore, requestId: string, options: NumberingOptions): Promise<string> {
   const now = options.now ?? (() => new Date());
   const requestRef = doc(db, DELIVERY_REQUESTS, requestId);
   const counterRef = doc(db, COUNTERS, BON_COUNTER_ID);

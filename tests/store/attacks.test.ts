@@ -203,7 +203,10 @@ const rows: Row[] = [
       const notice = body({ kind: 'order_created', userId: shop.uid });
       // One after the other: the Functions emulator starts a worker per request in flight.
       for (let i = 0; i < 20; i += 1) expect((await relay(token, notice)).status).toBe(200);
-      const refused = await relay(token, notice);
+      // The limit counts per clock minute: when the twenty straddled a minute's
+      // turn, the new minute allows up to twenty more before it refuses.
+      let refused = await relay(token, notice);
+      for (let i = 0; refused.status === 200 && i < 20; i += 1) refused = await relay(token, notice);
       expect(refused.status).toBe(429);
       expect(await refused.json()).toEqual({ error: expect.stringMatching(/^Trop de notifications/) });
 
