@@ -11,6 +11,7 @@ import './utils/theme.css';
 import { initFirebase } from './platform/firebase';
 import { loadDateData } from './utils/dates';
 import { initPushDevice } from './notifications/startup';
+import { keepAppForOffline } from './platform/offline_app';
 import { AuthProvider } from './providers/AuthProvider';
 import { MyApp } from './MyApp';
 
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
       <MyApp session={session} />
     </StrictMode>,
   );
+  keepAppForOffline();
 }
 
 void main();
