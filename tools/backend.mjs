@@ -21,19 +21,28 @@ export const PROJECT_ID = 'demo-norvelia';
  * dist-slot<n>/.
  */
 export const SLOT = Number(process.env.NORVELIA_SLOT ?? 0) || 0;
-const o = SLOT * 20;
 
-/** Ports of the two independent backends, so that tests never disturb a running `npm start`. */
-export const PROFILES = {
-  dev: { projectId: PROJECT_ID, config: 'firebase.json', auth: 9099, firestore: 8080, firestoreWs: 9150, functions: 5001, hub: 4400, logging: 4401, push: 9300, app: 5173, outDir: 'dist' },
-  test: {
+/** The test backend of one slot: every port moved by 20·slot. */
+export function testProfile(slot) {
+  const o = slot * 20;
+  return {
     // A project id of its own: firebase-tools finds a running suite by project id,
     // and an export on exit must never reach another suite's data.
-    projectId: SLOT ? `demo-norvelia-test${SLOT}` : 'demo-norvelia-test',
-    config: SLOT ? `.firebase.test-slot${SLOT}.json` : 'firebase.test.json',
+    projectId: slot ? `demo-norvelia-test${slot}` : 'demo-norvelia-test',
+    config: slot ? `.firebase.test-slot${slot}.json` : 'firebase.test.json',
     auth: 9199 + o, firestore: 8180 + o, firestoreWs: 9250 + o, functions: 5101 + o, hub: 4410 + o, logging: 4411 + o, eventarc: 9399 + o, tasks: 9599 + o,
-    push: 9400 + o, app: 4273 + o, outDir: SLOT ? `dist-slot${SLOT}` : 'dist',
-  },
+    push: 9400 + o, app: 4273 + o, outDir: slot ? `dist-slot${slot}` : 'dist',
+  };
+}
+
+/**
+ * Ports of the two independent backends, so that tests never disturb a running
+ * `npm start`. The development emulators' own ports (Eventarc and Cloud Tasks
+ * included) are in firebase.json; all of them stay outside every slot's ports.
+ */
+export const PROFILES = {
+  dev: { projectId: PROJECT_ID, config: 'firebase.json', auth: 9099, firestore: 8080, firestoreWs: 9150, functions: 5001, hub: 4400, logging: 4401, push: 9300, app: 5173, outDir: 'dist' },
+  test: testProfile(SLOT),
 };
 
 /** Writes the emulators' configuration of a moved test slot (the committed one is slot 0). */
