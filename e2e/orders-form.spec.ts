@@ -104,6 +104,8 @@ test.describe('creating an order', () => {
     await eyeField(page, 'leftCyl').pressSequentially('-0.50x');
     await expect(eyeField(page, 'rightSph')).toHaveValue('+1,25');
     await expect(eyeField(page, 'leftCyl')).toHaveValue('-0.50');
+    // A cylinder without its axis is pointed out under the table; the order still goes as typed.
+    await expect(form.getByTestId('prescription-hints').locator('li')).toHaveText(['Axe OG : à indiquer avec le cylindre']);
     // Pasted text goes through the same filter; pasting letters only changes nothing.
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const paste = async (field: string, text: string) => {
