@@ -7,6 +7,7 @@ import { AppNavigator, type Navigator } from './platform/navigation';
 import { buildRoute } from './routes';
 import { Intro } from './screens/entry/intro';
 import { registerPushListeners } from './notifications/startup';
+import { resumeAccountFollowUps } from './notifications/followUps';
 import type { AuthProvider } from './providers/AuthProvider';
 import { SessionProvider } from './providers/session';
 
@@ -23,6 +24,20 @@ export function MyApp({ session }: { session: AuthProvider }): ReactElement {
     registerPushListeners(() => navigator.current);
     document.title = APP_TITLE;
   }, []);
+
+  // Notifications of documents that waited in the store client's queue (written
+  // offline, the app closed since) go out once the signed-in account's queue has
+  // reached the server.
+  useEffect(() => {
+    let resumedFor: string | null = null;
+    const resume = () => {
+      const uid = session.uid();
+      if (uid && uid !== resumedFor) void resumeAccountFollowUps(uid);
+      resumedFor = uid;
+    };
+    resume();
+    return session.addListener(resume);
+  }, [session]);
 
   return (
     <SessionProvider session={session}>

@@ -23,6 +23,23 @@ export function listed<T>(snapshot: QueryDocumentSnapshot<DocumentData>): Listed
   return { id: snapshot.id, data: snapshot.data() as T, cursor: snapshot };
 }
 
+/** A listed document that may still wait in the device's queue of writes. */
+export interface QueuedListedDoc<T> extends ListedDoc<T> {
+  /** Written on this device and not yet on the server (offline, or on its way). */
+  waitingToSend: boolean;
+}
+
+/**
+ * As `listed`, for a query followed with its metadata changes. A document still
+ * in the queue has no server time yet: it reads with the device's estimate, so
+ * that it shows a date and sorts as the newest.
+ */
+export function listedQueued<T>(snapshot: QueryDocumentSnapshot<DocumentData>): QueuedListedDoc<T> {
+  const waitingToSend = snapshot.metadata.hasPendingWrites;
+  const data = (waitingToSend ? snapshot.data({ serverTimestamps: 'estimate' }) : snapshot.data()) as T;
+  return { id: snapshot.id, data, cursor: snapshot, waitingToSend };
+}
+
 /** Lists drop archived documents on the device, after the store applied its limit. */
 export function withoutArchived<T extends { data: { archived?: unknown } }>(docs: readonly T[]): T[] {
   return docs.filter((d) => d.data.archived !== true);
