@@ -20,7 +20,7 @@ const otherAreas = (area) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-slot*/', '.harness-slot*/', '.firebase.test-slot*.json', 'functions/lib/', 'node_modules/', 'functions/node_modules/', '.emulator-data/', '.cache/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
+  { ignores: ['dist/', 'dist-slot*/', '.firebase.test-slot*.json', 'functions/lib/', 'node_modules/', 'functions/node_modules/', '.emulator-data/', '.cache/', 'test-results/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

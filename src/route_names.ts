@@ -4,7 +4,7 @@
 // screens behind the names are built by routes.tsx.
 import type { ReactElement } from 'react';
 import type { Navigator } from './platform/navigation';
-import type { OrderData } from './screens/orders/order_list_logic';
+import type { OrderRecord } from './records/orders';
 
 export const ROUTES = {
   login: '/login',
@@ -37,7 +37,7 @@ export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
 /** An order handed from one screen to the next: its id and the record as last read. */
 export interface OrderArg {
   orderId: string;
-  orderData: OrderData;
+  orderData: OrderRecord;
 }
 
 /** What each route takes; `undefined` for none. */

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run bench`: the figures that issues ask for, printed, never asserted.
 //   - the initial JavaScript of the build (what index.html loads before the first screen), gzip
-import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { ROOT } from './backend.mjs';
@@ -23,9 +23,3 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
 console.log(`initial JS (gzip): ${kb(initialBytes)} in ${initial.length} file(s)`);
 console.log(`all JS (gzip):     ${kb(allBytes)} in ${all.length} file(s)`);
-const extra = join(ROOT, 'tools', 'bench');
-if (existsSync(extra) && statSync(extra).isDirectory()) {
-  for (const f of readdirSync(extra).filter((n) => n.endsWith('.mjs')).sort()) {
-    await import(join(extra, f));
-  }
-}

@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from './backend';
+import { storedOrder } from '../../tests/fixtures/records';
 
 export interface SeedOrder {
   userId: string;
@@ -13,31 +14,12 @@ export interface SeedOrder {
 
 /** An order document as the form stores one, with `fields` added or replaced (undefined removes). */
 export async function seedOrder({ userId, createdAt, ...fields }: SeedOrder): Promise<string> {
-  const data: Record<string, unknown> = {
+  const data = storedOrder({
     userId,
-    shopName: 'Optique du Plateau',
-    phoneNumber: '+2250700000000',
     orderNumber: `ORD-20250314-093000-${userId.slice(0, 6).toUpperCase()}-0042`,
     createdAt: createdAt ? Timestamp.fromDate(createdAt) : FieldValue.serverTimestamp(),
-    wearerName: 'Porteur',
-    typeVerre: 'VISION UNIQUE',
-    treatmentOption: 'BLANC',
-    indice: '1.56',
-    nombrePaires: 1,
-    rightSph: null,
-    rightCyl: null,
-    rightAxe: null,
-    rightAdd: null,
-    leftSph: null,
-    leftCyl: null,
-    leftAxe: null,
-    leftAdd: null,
-    status: 'pending',
-  };
-  for (const [k, v] of Object.entries(fields)) {
-    if (v === undefined) delete data[k];
-    else data[k] = v;
-  }
+    ...fields,
+  });
   const ref = await adminDb().collection('orders').add(data);
   return ref.id;
 }

@@ -37,7 +37,7 @@ function current(): PreferencesDoor {
   return door;
 }
 
-/** Swaps the door (tests); returns a function that puts the previous one back. */
+/** Swaps the door (store tests run where there is no browser storage); returns a function that puts the previous one back. */
 export function swapPreferencesDoor(replacement: PreferencesDoor): () => void {
   const previous = door;
   door = replacement;

@@ -88,14 +88,14 @@ const orders = (db: Firestore) => collection(db, ORDERS);
 const orderRef = (db: Firestore, id: string) => doc(db, ORDERS, id);
 
 /** The eight prescription values of a record, and nothing else. */
-export function eyeValues<V>(source: Record<EyeField, V>): Record<EyeField, V> {
+export function pickEyeFields<V>(source: Record<EyeField, V>): Record<EyeField, V> {
   return Object.fromEntries(EYE_FIELDS.map((f) => [f, source[f]])) as Record<EyeField, V>;
 }
 
 // Only the named fields reach the store, whatever else the caller's object holds.
 function editable(f: EditableOrderFields): EditableOrderFields {
   const { wearerName, typeVerre, treatmentOption, indice, nombrePaires } = f;
-  return { wearerName, typeVerre, treatmentOption, indice, nombrePaires, ...eyeValues(f) };
+  return { wearerName, typeVerre, treatmentOption, indice, nombrePaires, ...pickEyeFields(f) };
 }
 
 // The creation fields, in the record's order.
@@ -160,7 +160,7 @@ export function queueOrderArchive(id: string, options: { db?: Firestore; ackWait
 /** Administrator's correction of the wearer, lens and prescription fields, in one update. */
 export async function correctOrder(id: string, correction: OrderCorrection, db: Firestore = firestore()): Promise<void> {
   const { wearerName, typeVerre, treatmentOption } = correction;
-  await updateDoc(orderRef(db, id), { wearerName, typeVerre, treatmentOption, ...eyeValues(correction) });
+  await updateDoc(orderRef(db, id), { wearerName, typeVerre, treatmentOption, ...pickEyeFields(correction) });
 }
 
 /** Administrator's status change: `status` alone. */

@@ -11,9 +11,3 @@ export const COUNTERS = 'counters';
 export const COMPANY_INFO_ID = 'company_info';
 /** The delivery-note counter: `counters`/"bon_livraison", one integer field per month. */
 export const BON_COUNTER_ID = 'bon_livraison';
-
-export const userPath = (uid: string): string => `${USERS}/${uid}`;
-export const orderPath = (id: string): string => `${ORDERS}/${id}`;
-export const deliveryRequestPath = (id: string): string => `${DELIVERY_REQUESTS}/${id}`;
-export const companyInfoPath = `${COMPANY_INFO}/${COMPANY_INFO_ID}`;
-export const bonCounterPath = `${COUNTERS}/${BON_COUNTER_ID}`;

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonIcon, IonInput } from '@ionic/react';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
+import { useFilteredInput } from './filtered_input';
 import './customTexfield.css';
 
 export type TextFilter = (text: string) => string;
@@ -83,7 +84,7 @@ export function CustomTextField({
   inputFilters = NO_FILTERS,
   form,
 }: CustomTextFieldProps): ReactElement {
-  const inputRef = useRef<HTMLIonInputElement | null>(null);
+  const input = useFilteredInput();
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -103,25 +104,7 @@ export function CustomTextField({
   }, [form]);
 
   const onIonInput = (e: IonInputCustomEvent<InputInputEventDetail>) => {
-    const raw = e.detail.value ?? '';
-    const next = applyInputRules(value, raw, inputFilters, maxLength);
-    if (next !== raw) {
-      // The element keeps what was typed unless the kept text is written back
-      // to it; writing moves the caret to the end, so put it back where it was.
-      const native = e.detail.event?.target instanceof HTMLInputElement ? e.detail.event.target : null;
-      const caret = native?.selectionStart ?? raw.length;
-      const keptBeforeCaret = next === value && raw.length > value.length
-        ? Math.max(0, caret - (raw.length - value.length))
-        : applyInputRules('', raw.slice(0, caret), inputFilters, maxLength).length;
-      if (inputRef.current) inputRef.current.value = next;
-      const restore = (el: HTMLInputElement) => {
-        el.value = next;
-        const at = Math.min(keptBeforeCaret, next.length);
-        el.setSelectionRange(at, at);
-      };
-      if (native) restore(native);
-      else void inputRef.current?.getInputElement().then(restore);
-    }
+    const next = input.keep(e, value, (previous, raw) => applyInputRules(previous, raw, inputFilters, maxLength));
     if (next !== value) onChange(next);
     // Once a message shows, it follows the text so that a corrected field clears.
     if (error !== null && validator) setError(validator(next));
@@ -136,7 +119,7 @@ export function CustomTextField({
         <IonIcon icon={icon} className="custom-text-field__icon" aria-hidden="true" />
         {prefix !== undefined && <span className="custom-text-field__prefix">{prefix}</span>}
         <IonInput
-          ref={inputRef}
+          ref={input.ref}
           className="custom-text-field__input"
           value={value}
           placeholder={hint}

@@ -110,7 +110,7 @@ export interface PickerFieldProps {
   testId?: string;
 }
 
-/** `_buildPickerField`. */
+/** A free text field that can also be filled from a wheel of the proposed values ("Confirmer" takes the wheel's value). */
 export function PickerField({ value, onChange, icon, label, options, testId }: PickerFieldProps): ReactElement {
   const [open, setOpen] = useState(false);
   const [index, setIndex] = useState(0);

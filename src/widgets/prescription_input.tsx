@@ -1,8 +1,11 @@
 // One prescription field: an Ionic input that only keeps the characters a
 // prescription may hold, whether they are typed or pasted.
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { IonInput } from '@ionic/react';
+import { useFilteredInput, type KeepRule } from './filtered_input';
 import { filterPrescription } from './prescription_filter';
+
+const keepPrescription: KeepRule = (_previous, raw) => filterPrescription(raw);
 
 export interface PrescriptionInputProps {
   value: string;
@@ -14,31 +17,11 @@ export interface PrescriptionInputProps {
 }
 
 export function PrescriptionInput({ value, onChange, hint, className, ariaLabel, testId }: PrescriptionInputProps): ReactElement {
-  const ref = useRef<HTMLIonInputElement>(null);
-
-  const onInput = (raw: string) => {
-    const kept = filterPrescription(raw);
-    const el = ref.current;
-    if (kept !== raw && el) {
-      // When the filter removes everything that was typed, the controlled value
-      // does not change, React does not redraw, and the element would keep the
-      // refused characters: write the kept text back ourselves and put the
-      // caret back where it was, less the removed characters before it.
-      const native = el.querySelector('input');
-      const caret = native?.selectionStart ?? raw.length;
-      const keptBefore = filterPrescription(raw.slice(0, caret)).length;
-      el.value = kept;
-      if (native) {
-        native.value = kept;
-        native.setSelectionRange(keptBefore, keptBefore);
-      }
-    }
-    onChange(kept);
-  };
+  const input = useFilteredInput();
 
   return (
     <IonInput
-      ref={ref}
+      ref={input.ref}
       className={className}
       value={value}
       placeholder={hint}
@@ -48,7 +31,7 @@ export function PrescriptionInput({ value, onChange, hint, className, ariaLabel,
       spellcheck={false}
       aria-label={ariaLabel ?? hint}
       data-testid={testId}
-      onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
+      onIonInput={(e) => onChange(input.keep(e, value, keepPrescription))}
     />
   );
 }

@@ -36,7 +36,10 @@ export interface PrescriptionTableProps {
   onChange(field: EyeFieldName, value: string): void;
 }
 
-/** `_buildPrescriptionTable`, with notes under it on values that look like slips. */
+/**
+ * The two eyes' prescription fields in a grid: one row per eye, one column per
+ * value; under it, notes on values that look like slips.
+ */
 export function PrescriptionTable({ values, onChange }: PrescriptionTableProps): ReactElement {
   const hints = useMemo(() => prescriptionHints(values), [values]);
   return (

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { markDeliveryRequestProcessed, NUMBERING_MAX_ATTEMPTS } from '../../src/records/numbering';
 import { closeStoreClients, peek, rulesEnvironment, seed, storeClient } from './support';
+import { storedDeliveryRequest } from '../fixtures/records';
 
 const CLIENTS = 10;
 const REQUESTS = 200;
@@ -20,7 +21,7 @@ afterAll(async () => {
   await env.cleanup();
 });
 
-const request = { userId: 'shop-a', wearerName: 'W', status: 'en_attente' };
+const request = storedDeliveryRequest({ wearerName: 'W' });
 
 async function freshStore(requests: number) {
   await env.clearFirestore();

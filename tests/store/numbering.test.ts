@@ -5,6 +5,7 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 import { _computeBonNumber, _fetchBonNumber, markDeliveryRequestProcessed } from '../../src/records/numbering';
 import { closeStoreClients, peek, rulesEnvironment, seed, storeClient } from './support';
+import { storedDeliveryRequest } from '../fixtures/records';
 
 const COUNTER = 'counters/bon_livraison';
 const MARCH_2025 = () => new Date(2025, 2, 14, 10, 30);
@@ -12,18 +13,7 @@ const MARCH_2025 = () => new Date(2025, 2, 14, 10, 30);
 let env: RulesTestEnvironment;
 let admin: Firestore;
 
-const pendingRequest = (extra: Record<string, unknown> = {}) => ({
-  userId: 'shop-a',
-  shopName: 'Optique A',
-  phoneNumber: '+2250700000001',
-  wearerName: 'KOUASSI Jean',
-  typeVerre: 'UNIFOCAUX',
-  treatmentOption: 'BLANC',
-  rightSph: '+1,25', rightCyl: '', rightAxe: '', rightAdd: '',
-  leftSph: '', leftCyl: '', leftAxe: '', leftAdd: '',
-  status: 'en_attente',
-  ...extra,
-});
+const pendingRequest = storedDeliveryRequest;
 
 const admins = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`users/admin-${i + 1}`, { role: 'admin', archived: false }]));
 

@@ -32,6 +32,7 @@ import {
 import type { ListedDoc } from '../../src/records/docs';
 import { companyInfoWithDefaults, getCompanyInfo, saveCompanyInfo } from '../../src/records/companyInfo';
 import { closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient } from './support';
+import { account, deliveryRequest, orderForm, SHOP } from '../fixtures/records';
 
 let env: RulesTestEnvironment;
 let shop: Firestore;
@@ -39,11 +40,7 @@ let admin: Firestore;
 
 const at = (d: number, h = 9, m = 0, s = 0, ms = 0) => Timestamp.fromDate(new Date(2025, 2, d, h, m, s, ms));
 
-const form: EditableOrderFields = {
-  wearerName: 'KOUASSI Jean', typeVerre: '', treatmentOption: 'BLANC', indice: '', nombrePaires: 1,
-  rightSph: '+1,25', rightCyl: null, rightAxe: '90', rightAdd: null,
-  leftSph: null, leftCyl: null, leftAxe: null, leftAdd: null,
-};
+const form: EditableOrderFields = orderForm({ typeVerre: '', indice: '', rightSph: '+1,25', rightAxe: '90' });
 
 beforeAll(async () => {
   env = await rulesEnvironment();
@@ -54,7 +51,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await env.clearFirestore();
   await seed(env, {
-    'users/shop-a': { shopName: 'Optique A', phoneNumber: '+2250700000001', role: 'client', archived: false, createdAt: at(1) },
+    'users/shop-a': account({ createdAt: at(1) }),
     'users/admin-1': { role: 'admin', archived: false },
   });
   shop = storeClient('shop-a');
@@ -106,7 +103,7 @@ describe('users', () => {
 });
 
 describe('orders', () => {
-  const newOrder = { userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001', ...form };
+  const newOrder = { ...SHOP, ...form };
 
   it('creates a pending order with its number and server time', async () => {
     const id = await createOrder(newOrder, shop);
@@ -193,12 +190,10 @@ describe('orders', () => {
 });
 
 describe('delivery requests', () => {
-  const typed = {
-    userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001',
+  const typed = deliveryRequest({
     wearerName: '  KONAN Awa ', typeVerre: ' PROGRESSIF', treatmentOption: '',
-    rightSph: ' +1,00 ', rightCyl: '', rightAxe: '', rightAdd: '+2,00',
-    leftSph: '', leftCyl: '', leftAxe: ' ', leftAdd: '',
-  };
+    rightSph: ' +1,00 ', rightAdd: '+2,00', leftAxe: ' ',
+  });
 
   it('creates the sixteen fields trimmed, and corrects exactly eleven', async () => {
     const id = await createDeliveryRequest(typed, shop);

@@ -38,12 +38,12 @@ import {
   TREATMENTS,
   type OrderForm,
 } from './order_form_logic';
-import type { OrderData } from './order_list_logic';
-import './orders.css';
+import type { OrderRecord } from '../../records/orders';
+import './new_order2.css';
 
 export interface NewOrderScreen2Props {
   orderId?: string;
-  orderData?: OrderData;
+  orderData?: OrderRecord;
 }
 
 export function NewOrderScreen2({ orderId, orderData }: NewOrderScreen2Props): ReactElement {
@@ -64,7 +64,7 @@ export function NewOrderScreen2({ orderId, orderData }: NewOrderScreen2Props): R
 
   let body: ReactNode;
   if (!uid) body = <CentredText>Vous devez être connecté pour créer une commande.</CentredText>;
-  else if (record.state === 'loading') body = <div className="order-centred"><IonSpinner name="crescent" aria-label="Chargement" /></div>;
+  else if (record.state === 'loading') body = <div className="app-centred"><IonSpinner name="crescent" aria-label="Chargement" /></div>;
   // A document that cannot be read counts as missing: the form cannot copy the shop's name.
   else if (record.state === 'error' || !record.value) body = <CentredText>Utilisateur non trouvé.</CentredText>;
   else
@@ -139,24 +139,24 @@ export function NewOrderScreen2({ orderId, orderData }: NewOrderScreen2Props): R
   return (
     <IonPage className="new-order-screen">
       <IonHeader>
-        <IonToolbar className="order-header">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
-          <div className="order-header-titles">
-            <span className="order-header-caption">NORVELIA</span>
-            <h1 className="order-header-title">{_isEditMode ? 'Modifier la commande' : 'Nouvelle commande'}</h1>
+          <div className="app-header-titles">
+            <span className="app-header-caption">NORVELIA</span>
+            <h1 className="app-header-title">{_isEditMode ? 'Modifier la commande' : 'Nouvelle commande'}</h1>
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="order-page">{body}</IonContent>
+      <IonContent className="app-page">{body}</IonContent>
     </IonPage>
   );
 }
 
 function CentredText({ children }: { children: string }): ReactElement {
   return (
-    <div className="order-centred">
+    <div className="app-centred">
       <p>{children}</p>
     </div>
   );

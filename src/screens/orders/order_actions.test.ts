@@ -1,5 +1,6 @@
 // The order operations over fakes: the order of their steps, and what each failure leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { account } from '../../../tests/fixtures/records';
 import type { UserRecord } from '../../records/users';
 import { confirmAndArchiveOrder, openEditOrder, submitNewOrder, submitOrderChange, type OrderActionDeps } from './order_actions';
 import { emptyOrderForm, type OrderForm } from './order_form_logic';
@@ -29,10 +30,10 @@ function harness(options: {
     const error = (fail as Record<string, Error | undefined>)[name];
     if (error) throw error;
   };
-  const account = options.account === undefined ? { shopName: 'Optique A', phoneNumber: '+2250102030405' } : options.account;
+  const stored = options.account === undefined ? account() : options.account;
   const deps: OrderActionDeps = {
     store: {
-      readAccount: async (uid) => (step('readAccount', uid), account),
+      readAccount: async (uid) => (step('readAccount', uid), stored),
       createOrder: async (order) => (step('createOrder', [order.userId, order.shopName, order.phoneNumber, order.wearerName, order.rightSph]), 'new-id'),
       updateOrder: async (id, fields) => step('updateOrder', [id, fields.wearerName, fields.nombrePaires]),
       archiveOrder: async (id) => step('archiveOrder', id),
@@ -68,7 +69,7 @@ describe('submitNewOrder', () => {
     await submitNewOrder(h.deps, form(), h.onBusy);
     expect(h.steps).toEqual([
       'readAccount "u1"',
-      'createOrder ["u1","Optique A","+2250102030405","Awa K.","+1.25"]',
+      'createOrder ["u1","Optique A","+2250700000001","Awa K.","+1.25"]',
       'notifyAdmins "Optique A"',
       'notifyShop "u1"',
       'alert Commande enregistrée avec succès !',
@@ -96,7 +97,7 @@ describe('submitNewOrder', () => {
     [
       'a refused write sends no notice',
       { fail: { createOrder: new Error('denied') } },
-      ['readAccount "u1"', 'createOrder ["u1","Optique A","+2250102030405","Awa K.","+1.25"]', "alert Erreur lors de l'enregistrement de la commande."],
+      ['readAccount "u1"', 'createOrder ["u1","Optique A","+2250700000001","Awa K.","+1.25"]', "alert Erreur lors de l'enregistrement de la commande."],
     ],
   ])('%s', async (_case, options, steps) => {
     const h = harness(options);

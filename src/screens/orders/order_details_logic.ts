@@ -1,71 +1,59 @@
 // What the shop's order details page shows for each field, and the edit rule.
+import type { EyeField, OrderRecord } from '../../records/orders';
+import { orderStatusLabel, statusOrPending } from '../../records/status';
+import { dateOrNull, textOr, textOrEmpty } from '../../records/values';
 import { formatFr } from '../../utils/dates';
-import { toDate, type OrderData } from './order_list_logic';
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function orElse(value: unknown, fallback: string): string {
-  return present(value) ? String(value) : fallback;
-}
 
 /** Trimmed text, or an em dash when nothing is left. */
 export function dashRule(value: unknown): string {
-  const t = present(value) ? String(value).trim() : '';
+  const t = textOrEmpty(value).trim();
   return t === '' ? '—' : t;
 }
 
-const CHIP_LABELS: Record<string, string> = {
-  pending: 'En attente',
-  confirmed: 'Confirmée',
-  shipped: 'Expédiée',
-  delivered: 'Livrée',
-};
-
 /** The header chip's label; unlike the list's badge an absent status is not read as pending here. */
 export function statusChipLabel(status: unknown): string {
-  return typeof status === 'string' && Object.hasOwn(CHIP_LABELS, status) ? CHIP_LABELS[status]! : 'Statut inconnu';
+  return orderStatusLabel(status, 'Statut inconnu');
 }
 
-export interface EyeValues {
+/** The four prescription texts of one eye as the page shows them. */
+export interface EyeTexts {
   sph: string;
   cyl: string;
   axe: string;
   add: string;
 }
 
-export function eyeValues(data: OrderData, eye: 'right' | 'left'): EyeValues {
+export function eyeTexts(data: OrderRecord, eye: 'right' | 'left'): EyeTexts {
+  const field = (column: 'Sph' | 'Cyl' | 'Axe' | 'Add'): EyeField => `${eye}${column}`;
   return {
-    sph: orElse(data[`${eye}Sph`], 'null'),
-    cyl: orElse(data[`${eye}Cyl`], 'null'),
-    axe: orElse(data[`${eye}Axe`], 'null'),
-    add: orElse(data[`${eye}Add`], 'nulle'),
+    sph: textOr(data[field('Sph')], 'null'),
+    cyl: textOr(data[field('Cyl')], 'null'),
+    axe: textOr(data[field('Axe')], 'null'),
+    add: textOr(data[field('Add')], 'nulle'),
   };
 }
 
-export function orderDetailsTexts(data: OrderData) {
-  const created = toDate(data.createdAt);
+export function orderDetailsTexts(data: OrderRecord) {
+  const created = dateOrNull(data.createdAt);
   return {
-    number: orElse(data.orderNumber, 'Commande sans numéro'),
+    number: textOr(data.orderNumber, 'Commande sans numéro'),
     date: created ? formatFr(created, "d MMMM yyyy 'à' HH:mm") : 'Date inconnue',
     status: statusChipLabel(data.status),
-    shopName: orElse(data.shopName, 'Non disponible'),
-    phoneNumber: orElse(data.phoneNumber, 'Non disponible'),
-    wearer: orElse(data.wearerName, 'null'),
-    right: eyeValues(data, 'right'),
-    left: eyeValues(data, 'left'),
+    shopName: textOr(data.shopName, 'Non disponible'),
+    phoneNumber: textOr(data.phoneNumber, 'Non disponible'),
+    wearer: textOr(data.wearerName, 'null'),
+    right: eyeTexts(data, 'right'),
+    left: eyeTexts(data, 'left'),
     typeVerre: dashRule(data.typeVerre),
-    option: orElse(data.treatmentOption, 'nulle'),
+    option: textOr(data.treatmentOption, 'nulle'),
     indice: dashRule(data.indice),
-    pairs: orElse(data.nombrePaires, '1'),
+    pairs: textOr(data.nombrePaires, '1'),
   };
 }
 
 /** The edit rule for a known signed-in account: its own order, still pending (absent status counts as pending). */
-export function _canEdit(data: OrderData, uid: string | null | undefined): boolean {
+export function _canEdit(data: OrderRecord, uid: string | null | undefined): boolean {
   if (!uid) return false;
   if (data.userId !== uid) return false;
-  const status = data.status ?? 'pending';
-  return status === 'pending';
+  return statusOrPending(data.status) === 'pending';
 }

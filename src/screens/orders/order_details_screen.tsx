@@ -25,13 +25,13 @@ import {
 } from 'ionicons/icons';
 import { useAccount } from '../../providers/account';
 import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps } from './order_actions';
-import { _canEdit, orderDetailsTexts, type EyeValues } from './order_details_logic';
-import type { OrderData } from './order_list_logic';
-import './orders.css';
+import type { OrderRecord } from '../../records/orders';
+import { _canEdit, orderDetailsTexts, type EyeTexts } from './order_details_logic';
+import './order_details_screen.css';
 
 export interface OrderDetailsScreenProps {
   orderId: string;
-  orderData: OrderData;
+  orderData: OrderRecord;
 }
 
 export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenProps): ReactElement {
@@ -52,14 +52,14 @@ export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenPro
   return (
     <IonPage className="order-details-screen">
       <IonHeader>
-        <IonToolbar className="order-header">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>Détail de la commande</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="order-page">
+      <IonContent className="app-page">
         <div className="details-body">
           <div className="details-header-card">
             <span className="details-number">{t.number}</span>
@@ -129,7 +129,7 @@ function InfoRow({ icon, label, value }: { icon: string; label: string; value: s
   );
 }
 
-function EyeCard({ title, values }: { title: string; values: EyeValues }): ReactElement {
+function EyeCard({ title, values }: { title: string; values: EyeTexts }): ReactElement {
   const columns: [string, string][] = [
     ['SPH', values.sph],
     ['CYL', values.cyl],

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { OrderRecord } from '../../records/orders';
 import { filterPrescription } from '../../widgets/prescription_filter';
 import {
   _buildEditableOrderFields,
   _changeNombrePaires,
-  _nullIfEmpty,
   _parseNombrePaires,
   emptyOrderForm,
   prefillOrderForm,
@@ -23,12 +23,13 @@ describe('a prescription value from keystrokes to the store', () => {
     ['½ 2', '2', '2'],
   ])('%j is kept as %j and stored as %j', (typed, kept, stored) => {
     expect(filterPrescription(typed)).toBe(kept);
-    expect(_nullIfEmpty(filterPrescription(typed))).toBe(stored);
+    expect(_buildEditableOrderFields({ ...emptyOrderForm(), leftAxe: filterPrescription(typed) }).leftAxe).toBe(stored);
   });
 
   it('a field filled by other means is still trimmed, or null when blank', () => {
-    expect(_nullIfEmpty('  +2,00\t')).toBe('+2,00');
-    expect(_nullIfEmpty(' \n ')).toBeNull();
+    const stored = (text: string) => _buildEditableOrderFields({ ...emptyOrderForm(), rightSph: text }).rightSph;
+    expect(stored('  +2,00\t')).toBe('+2,00');
+    expect(stored(' \n ')).toBeNull();
   });
 });
 
@@ -94,6 +95,7 @@ describe('the fields an order stores from the form', () => {
   });
 
   it.each([[undefined], [null], ['']])('a stored number of pairs %j prefills as "1"', (pairs) => {
-    expect(prefillOrderForm({ nombrePaires: pairs }).nombrePaires).toBe('1');
+    // The empty text is what other writers have left in older documents.
+    expect(prefillOrderForm({ nombrePaires: pairs } as OrderRecord).nombrePaires).toBe('1');
   });
 });

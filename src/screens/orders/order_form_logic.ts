@@ -1,24 +1,12 @@
 // The order form's fields and how they become an order record. Kept free of
 // the store and of React so that the rules about trimming, empty eye fields and
 // the number of pairs can be checked on their own.
-import type { EditableOrderFields } from '../../records/orders';
-
-export type { EditableOrderFields };
+import { EYE_FIELDS, type EditableOrderFields, type EyeField, type OrderRecord } from '../../records/orders';
+import { nullIfBlank, textOrEmpty } from '../../records/values';
 
 export const TEXT_FIELDS = ['wearerName', 'typeVerre', 'treatmentOption', 'indice'] as const;
-export const EYE_FIELDS = [
-  'rightSph',
-  'rightCyl',
-  'rightAxe',
-  'rightAdd',
-  'leftSph',
-  'leftCyl',
-  'leftAxe',
-  'leftAdd',
-] as const;
 
 export type TextField = (typeof TEXT_FIELDS)[number];
-export type EyeField = (typeof EYE_FIELDS)[number];
 
 /** The thirteen texts of the form, as typed. */
 export type OrderForm = Record<TextField | EyeField | 'nombrePaires', string>;
@@ -42,20 +30,16 @@ export function emptyOrderForm(): OrderForm {
   return form;
 }
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * The form prefilled from a stored order. Any stored value is shown as text:
  * older records may hold an axis as the number 90, which the form edits and
  * saves back as "90".
  */
-export function prefillOrderForm(data: Record<string, unknown>): OrderForm {
+export function prefillOrderForm(data: OrderRecord): OrderForm {
   const form = emptyOrderForm();
-  for (const f of TEXT_FIELDS) form[f] = asText(data[f]);
-  for (const f of EYE_FIELDS) form[f] = asText(data[f]);
-  const pairs = asText(data.nombrePaires);
+  for (const f of TEXT_FIELDS) form[f] = textOrEmpty(data[f]);
+  for (const f of EYE_FIELDS) form[f] = textOrEmpty(data[f]);
+  const pairs = textOrEmpty(data.nombrePaires);
   form.nombrePaires = pairs === '' ? '1' : pairs;
   return form;
 }
@@ -74,15 +58,9 @@ export function _changeNombrePaires(text: string, step: 1 | -1): string {
   return next < 1 ? '1' : String(next);
 }
 
-/** An eye field as stored: trimmed, or null when nothing is left. */
-export function _nullIfEmpty(text: string): string | null {
-  const t = text.trim();
-  return t === '' ? null : t;
-}
-
 export function _buildEditableOrderFields(form: OrderForm): EditableOrderFields {
   const fields = { nombrePaires: _parseNombrePaires(form.nombrePaires) } as EditableOrderFields;
   for (const f of TEXT_FIELDS) fields[f] = form[f].trim();
-  for (const f of EYE_FIELDS) fields[f] = _nullIfEmpty(form[f]);
+  for (const f of EYE_FIELDS) fields[f] = nullIfBlank(form[f]);
   return fields;
 }

@@ -14,7 +14,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chevronForward, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
-import { SHOP_ORDER_LIST_LIMIT, watchShopOrders } from '../../records/orders';
+import type { StoredDoc } from '../../records/docs';
+import { SHOP_ORDER_LIST_LIMIT, watchShopOrders, type OrderRecord } from '../../records/orders';
 import { statusOrPending } from '../../records/status';
 import { StatusBadge } from '../../widgets/status_badge';
 import { useAccount } from '../../providers/account';
@@ -23,15 +24,12 @@ import { openRoute, ROUTES } from '../../route_names';
 import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderActionDeps } from './order_actions';
 import { _canEdit } from './order_details_logic';
 import { createDebouncer } from '../shared/debouncer';
-import { effectiveQuery, emptyStateTexts, orderRowTexts, visibleOrders, type OrderData } from './order_list_logic';
-import './orders.css';
+import { effectiveQuery, emptyStateTexts, orderRowTexts, visibleOrders } from './order_list_logic';
+import './order_list.css';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
-interface Row {
-  id: string;
-  data: OrderData;
-}
+type Row = StoredDoc<OrderRecord>;
 
 /** The query the list applies, 300 ms after the last change of the typed text. */
 function useDebouncedQuery(): [string, (typed: string) => void] {
@@ -49,7 +47,7 @@ export function OrderListScreen(): ReactElement {
           watchShopOrders(
             uid,
             SHOP_ORDER_LIST_LIMIT,
-            (docs) => onNext(docs.map((d) => ({ id: d.id, data: d.data as OrderData }))),
+            onNext,
             (error) => {
               console.error('Erreur Firestore: ', error);
               onError(error);
@@ -63,13 +61,13 @@ export function OrderListScreen(): ReactElement {
 
   let body: ReactNode;
   if (!uid) {
-    body = <p className="order-centred">Vous devez être connecté pour voir vos commandes.</p>;
+    body = <p className="app-centred">Vous devez être connecté pour voir vos commandes.</p>;
   } else {
     let list: ReactNode;
-    if (orders.state === 'error') list = <p className="order-centred">Erreur lors du chargement des commandes.</p>;
+    if (orders.state === 'error') list = <p className="app-centred">Erreur lors du chargement des commandes.</p>;
     else if (orders.state === 'loading')
       list = (
-        <div className="order-centred">
+        <div className="app-centred">
           <IonSpinner name="crescent" aria-label="Chargement" />
         </div>
       );
@@ -100,14 +98,14 @@ export function OrderListScreen(): ReactElement {
   return (
     <IonPage className="order-list-screen">
       <IonHeader>
-        <IonToolbar className="order-header">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" />
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>Mes Commandes</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="order-page">{body}</IonContent>
+      <IonContent className="app-page">{body}</IonContent>
     </IonPage>
   );
 }

@@ -3,21 +3,21 @@ import type { ReactElement } from 'react';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, searchOutline } from 'ionicons/icons';
 import { useNavigator } from '../../platform/navigation';
-import './orders.css';
+import './search_order.css';
 
 export function SearchOrderScreen(): ReactElement {
   const navigator = useNavigator();
   return (
     <IonPage className="search-order-screen">
       <IonHeader>
-        <IonToolbar className="order-header">
+        <IonToolbar className="app-header">
           <IonButtons slot="start">
             <IonBackButton defaultHref="" text="" icon={arrowBack} />
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>Rechercher une Commande</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="order-page">
+      <IonContent className="app-page">
         <div className="search-soon">
           <IonIcon icon={searchOutline} className="search-soon-icon" aria-hidden="true" />
           <h2 className="search-soon-title">Fonctionnalité en cours de développement 🚧</h2>

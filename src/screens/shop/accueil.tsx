@@ -63,7 +63,7 @@ export function AccueilPage(): ReactElement {
 
   if (loading) {
     return (
-      <IonPage>
+      <IonPage className="accueil-page">
         <IonContent className="accueil-content">
           <div className="accueil-loading">
             <IonSpinner name="circular" aria-label="Chargement" />
@@ -76,7 +76,7 @@ export function AccueilPage(): ReactElement {
 
   const signedIn = uid !== null;
   return (
-    <IonPage>
+    <IonPage className="accueil-page">
       <IonContent className="accueil-content">
         <header className="accueil-header">
           <div className="accueil-header__row">
