@@ -23,6 +23,7 @@ export const ROUTES = {
   // Opened from inside the application only: no outside caller knows these names.
   shopOrderDetails: 'shop_order_details',
   editOrder: 'edit_order',
+  repeatOrder: 'repeat_order',
   clientDeliveryList: 'client_delivery_list',
   deliveryRequest: 'delivery_request',
   clientDeliveryDetail: 'client_delivery_detail',
@@ -59,6 +60,8 @@ export interface RouteArgs {
   [ROUTES.shopOrderDetails]: OrderArg;
   /** The form hands `true` back once it saved the change. */
   [ROUTES.editOrder]: OrderArg;
+  /** A new order prefilled from a past one. */
+  [ROUTES.repeatOrder]: { orderData: OrderRecord };
   [ROUTES.clientDeliveryList]: undefined;
   [ROUTES.deliveryRequest]: undefined;
   [ROUTES.clientDeliveryDetail]: { requestId: string };

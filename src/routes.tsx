@@ -1,7 +1,7 @@
 // The table of named routes and the rules that turn a route's argument into
 // the opened screen's parameters. Names and argument types: route_names.ts.
 import type { ReactElement } from 'react';
-import { ROUTES, type OrderArg, type RouteName } from './route_names';
+import { ROUTES, type OrderArg, type RouteArgs, type RouteName } from './route_names';
 import { Login } from './screens/entry/login';
 import { RegisterScreen } from './screens/entry/register';
 import { AccueilPage } from './screens/shop/accueil';
@@ -59,6 +59,7 @@ const routes: Record<RouteName, (arg: unknown) => ReactElement> = {
   [ROUTES.shopDetails]: (arg) => <ShopDetailsScreen {...shopDetailsArgs(arg)} />,
   [ROUTES.shopOrderDetails]: (arg) => <OrderDetailsScreen {...(arg as OrderArg)} />,
   [ROUTES.editOrder]: (arg) => <NewOrderScreen2 {...(arg as OrderArg)} />,
+  [ROUTES.repeatOrder]: (arg) => <NewOrderScreen2 repeatOf={(arg as RouteArgs[typeof ROUTES.repeatOrder]).orderData} />,
   [ROUTES.clientDeliveryList]: () => <ClientDeliveryListScreen />,
   [ROUTES.deliveryRequest]: () => <PlaceholderPage title="Demande de bon de livraison" />,
   [ROUTES.clientDeliveryDetail]: () => <PlaceholderPage title="Détail du bon" />,
