@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { buildNotificationBody, type NotificationVariant } from '../src/notifications/request';
-import { ACCOUNT_DOMAIN, PROJECT_ID, adminDb, createAccount, uniquePhone } from './support/backend';
+import { ACCOUNT_DOMAIN, PROJECT_ID, adminDb, createAccount, passSecondPassword, uniquePhone } from './support/backend';
 import { homeGreeting, loginHeading, loginShop, seedShop, skipIntro } from './support/session';
 import { answerAlert, shownPage, wearerField } from './support/orders';
 
@@ -21,7 +21,11 @@ interface Account {
   token: string;
 }
 
-/** An account with its users document, and an ID token as the app would hold after signing in. */
+/**
+ * An account with its users document, and an ID token as the app would hold
+ * after signing in (for an administrator, after both login steps). The relay
+ * sends to the devices listed in `pushSubscriptionIds`, as logins record them.
+ */
 async function account(data: Record<string, unknown>): Promise<Account> {
   const email = `${uniquePhone()}@${ACCOUNT_DOMAIN}`;
   const uid = await createAccount(email, PASSWORD);
@@ -30,8 +34,9 @@ async function account(data: Record<string, unknown>): Promise<Account> {
   try {
     const auth = getAuth(app);
     connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
-    const token = await (await signInWithEmailAndPassword(auth, email, PASSWORD)).user.getIdToken();
-    return { uid, token };
+    const { user } = await signInWithEmailAndPassword(auth, email, PASSWORD);
+    if (data.role === 'admin') await passSecondPassword(uid, Number((await user.getIdTokenResult()).claims.auth_time));
+    return { uid, token: await user.getIdToken(true) };
   } finally {
     await deleteApp(app);
   }
@@ -81,9 +86,9 @@ async function tag(id: string, tags: Record<string, string>): Promise<void> {
 
 test('an administrator device receives a shop’s new order in the foreground; its tap opens nothing', async ({ page }) => {
   const shopName = `Optique Push ${Date.now()}`;
-  const shop = await account({ shopName, role: 'client', archived: false });
-  const admin = await account({ role: 'admin', archived: false });
   const device = await openDevice(page);
+  const shop = await account({ shopName, role: 'client', archived: false });
+  const admin = await account({ role: 'admin', archived: false, pushSubscriptionIds: [device] });
   await tag(device, { role: 'admin' });
 
   await send(shop, { kind: 'new_order', shopName });
@@ -95,10 +100,12 @@ test('an administrator device receives a shop’s new order in the foreground; i
   await expect(banner).toHaveCount(0);
 
   // A tap that opened nothing leaves the stack as it was: the next tap that names
-  // an order opens exactly one details screen. (The same device, once a shop's
-  // home has tagged it, receives that shop's notices as well.)
+  // an order opens exactly one details screen. (The same device, once a shop
+  // has signed in on it and so recorded it on its account, receives that shop's
+  // notices as well.)
   const orderId = (await adminDb().collection('orders').add({ userId: shop.uid, orderNumber: 'ORD-E2E', status: 'pending' })).id;
   await tag(device, { userId: shop.uid });
+  await adminDb().doc(`users/${shop.uid}`).update({ pushSubscriptionIds: [device] });
   await send(admin, { kind: 'status_update', message: 'Votre commande ORD-E2E est maintenant : Expédiée', orderId, userId: shop.uid });
   await page.getByTestId('push-banner').filter({ hasText: 'ORD-E2E' }).click();
   await expect(page.getByTestId('route-arg')).toHaveText(orderId);
@@ -139,6 +146,7 @@ test('an order placed on a shop’s phone reaches an administrator’s phone and
     const adminPage = await adminContext.newPage();
     const shopPage = await shopContext.newPage();
     const adminDevice = await openDevice(adminPage);
+    await account({ role: 'admin', archived: false, pushSubscriptionIds: [adminDevice] });
     await tag(adminDevice, { role: 'admin' });
     const shopDevice = await openDevice(shopPage);
     await loginShop(shopPage, shop.phone, shop.password);
@@ -155,7 +163,7 @@ test('an order placed on a shop’s phone reaches an administrator’s phone and
     expect(await adminBanner.getByTestId('push-banner-body').textContent()).toBe(`Une nouvelle commande a été passée \nBoutique : ${shop.shopName}`);
     const shopBanner = shopPage.getByTestId('push-banner').filter({ hasText: 'Commande enregistrée' });
     await expect(shopBanner.getByTestId('push-banner-body')).toHaveText('Votre commande a bien été enregistrée !');
-    // Each device got only what its tags select.
+    // Each device got only what its account's notices are.
     await expect(adminPage.getByTestId('push-banner').filter({ hasText: 'Commande enregistrée' })).toHaveCount(0);
     await expect(shopPage.getByTestId('push-banner').filter({ hasText: 'Nouvelle commande !' })).toHaveCount(0);
   } finally {

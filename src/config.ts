@@ -27,6 +27,7 @@ export const config = {
         host: setting('VITE_EMULATOR_HOST'),
         authPort: port('VITE_AUTH_EMULATOR_PORT') ?? 9099,
         firestorePort: port('VITE_FIRESTORE_EMULATOR_PORT') ?? 8080,
+        functionsPort: port('VITE_FUNCTIONS_EMULATOR_PORT') ?? 5001,
       }
     : null,
   push: {

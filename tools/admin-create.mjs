@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Creates an administrator: an Authentication account derived from a ten-digit
-// phone number and its `users` document with role "admin". Both passwords are
-// random, printed once here, and stored nowhere in the clear.
+// phone number, its `users` document with role "admin", and the hash of its
+// second password in `admin_secrets`. Both passwords are random, printed once
+// here, and stored nowhere in the clear.
 //
 //   npm run admin:create -- --phone 0700000000 --shop "NORVELIA" [--project my-project] [--domain norvelia.app]
 //
@@ -32,14 +33,19 @@ export async function createAdmin({ projectId, phone, domain, shopName = 'NORVEL
     const loginPassword = randomSecret(9);
     const adminPassword = randomSecret(9);
     const user = await auth.createUser({ email, password: loginPassword });
-    await getFirestore(app).doc(`users/${user.uid}`).set({
+    const db = getFirestore(app);
+    // The hash goes where no client can read it (the rules open admin_secrets to
+    // nobody); only the second-password function reads it.
+    const batch = db.batch();
+    batch.set(db.doc(`users/${user.uid}`), {
       shopName,
       phoneNumber: `+225${phone}`,
       role: 'admin',
       archived: false,
       createdAt: FieldValue.serverTimestamp(),
-      adminPasswordHash: hashAdminPassword(adminPassword),
     });
+    batch.set(db.doc(`admin_secrets/${user.uid}`), { adminPasswordHash: hashAdminPassword(adminPassword) });
+    await batch.commit();
     return { uid: user.uid, phone, loginPassword, adminPassword };
   } finally {
     await deleteApp(app);

@@ -1,6 +1,7 @@
 // Administrator second passwords are kept only as salted PBKDF2-SHA-256 hashes,
 // in a self-describing text: pbkdf2-sha256$<iterations>$<salt>$<hash> (base64url).
-// The app checks them with WebCrypto (src/records/adminPassword.ts).
+// Stored in admin_secrets/<uid>, which only the functions read; the
+// second-password function checks them (functions/src/passwordHash.ts).
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
 export const ADMIN_HASH_ITERATIONS = 210_000;

@@ -82,6 +82,7 @@ export function appSettings(profile) {
     VITE_EMULATOR_HOST: '127.0.0.1',
     VITE_AUTH_EMULATOR_PORT: String(p.auth),
     VITE_FIRESTORE_EMULATOR_PORT: String(p.firestore),
+    VITE_FUNCTIONS_EMULATOR_PORT: String(p.functions),
     VITE_PUSH_DEVICE: 'local',
     VITE_LOCAL_PUSH_URL: `http://127.0.0.1:${p.push}`,
     VITE_NOTIFY_RELAY_URL: `http://127.0.0.1:${p.functions}/${p.projectId}/us-central1/notify`,
@@ -139,8 +140,9 @@ export function firestoreEmulatorEnv() {
 
 /**
  * The environment every local backend process shares: the Firestore emulator's
- * launcher and one push REST key, which the push service checks and the relay
- * (through its emulator secret file) sends. Sets it on this process too, so
+ * launcher, one push REST key, which the push service checks and the relay
+ * (through its emulator secret file) sends, and the push application id and
+ * image that the relay writes into every notification. Sets it on this process too, so
  * that children started later inherit it.
  */
 export function backendEnv() {
@@ -149,7 +151,14 @@ export function backendEnv() {
   process.env.PUSH_REST_KEY = key;
   // The relay's secret in the Functions emulator; production takes it from Secret Manager.
   writeFileSync(join(ROOT, 'functions', '.secret.local'), `PUSH_REST_KEY=${key}\n`);
-  return { ...firestoreEmulatorEnv(), PUSH_REST_KEY: key };
+  // The emulator's body parser in front of the functions, as in production:
+  // a malformed JSON body is then refused without a stack trace or server paths.
+  writeFileSync(join(ROOT, 'functions', '.env.local'), 'NODE_ENV=production\n');
+  // What the relay puts in every notification itself (production: functions/.env.<project>).
+  const dev = developmentSettings();
+  process.env.PUSH_APP_ID ??= dev.VITE_ONESIGNAL_APP_ID ?? '';
+  process.env.NOTIFICATION_IMAGE_URL ??= dev.VITE_NOTIFICATION_IMAGE_URL ?? '';
+  return { ...firestoreEmulatorEnv(), PUSH_REST_KEY: key, PUSH_APP_ID: process.env.PUSH_APP_ID, NOTIFICATION_IMAGE_URL: process.env.NOTIFICATION_IMAGE_URL };
 }
 
 /** The push service stand-in, when present. Returns the child process or null. */

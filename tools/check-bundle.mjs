@@ -2,7 +2,9 @@
 // Fails when a push REST key is found in the built app: the key belongs to the
 // relay's environment only. Scans every file of the build folder for the
 // development key of .env.example and for the PUSH_REST_KEY of the
-// environment, when one is set.
+// environment, when one is set. Also fails when the PDF library (about 780 KB
+// gzip with its fonts) is in what index.html loads before the first screen: it
+// belongs to the documents' rendering worker alone.
 //
 //   node tools/check-bundle.mjs [DIR]    (default: this slot's test build folder)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -50,4 +52,17 @@ if (found.length > 0) {
   console.error(`check-bundle: a push REST key is in the app's build:\n  ${found.join('\n  ')}`);
   process.exit(1);
 }
-console.log(`check-bundle: no push REST key in ${relative(ROOT, dir) || '.'} (${count} files)`);
+// What the first screen loads: index.html's scripts and the modules it preloads.
+const html = readFileSync(join(dir, 'index.html'), 'utf8');
+const initial = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]);
+const pdfMarks = ['Roboto-MediumItalic.ttf', 'PDFKit'].map((m) => Buffer.from(m));
+const heavy = initial.filter((f) => {
+  const content = readFileSync(join(dir, f));
+  return pdfMarks.some((m) => content.includes(m));
+});
+if (heavy.length > 0) {
+  console.error(`check-bundle: the PDF library is in the first screen's JavaScript:\n  ${heavy.join('\n  ')}`);
+  process.exit(1);
+}
+
+console.log(`check-bundle: no push REST key in ${relative(ROOT, dir) || '.'} (${count} files); no PDF library in the ${initial.length} initial script(s)`);

@@ -122,15 +122,21 @@ export async function seedShop(options: SeedOptions = {}): Promise<ShopCredentia
   return { uid, phone, password, shopName };
 }
 
-/** An administrator, as tools/admin-create.mjs makes one: its second password is stored only hashed. */
+/**
+ * An administrator, as tools/admin-create.mjs makes one: its second password is
+ * stored only hashed, in admin_secrets. `fields.adminPasswordHash` (null: none)
+ * replaces that hash.
+ */
 export async function seedAdmin(
   options: SeedOptions & { adminPassword?: string } = {},
 ): Promise<ShopCredentials & { adminPassword: string }> {
   const adminPassword = options.adminPassword ?? uniquePassword();
+  const { adminPasswordHash = hashAdminPassword(adminPassword), ...fields } = options.fields ?? {};
   const shop = await seedShop({
     shopName: options.shopName ?? 'NORVELIA',
     ...options,
-    fields: { role: 'admin', adminPasswordHash: hashAdminPassword(adminPassword), ...options.fields },
+    fields: { role: 'admin', ...fields },
   });
+  await adminDb().doc(`admin_secrets/${shop.uid}`).set({ adminPasswordHash });
   return { ...shop, adminPassword };
 }

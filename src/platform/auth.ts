@@ -40,6 +40,14 @@ export function signOut(): Promise<void> {
   return firebaseSignOut(firebaseAuth());
 }
 
+/**
+ * Fetches a fresh ID token, so that claims the server has just set (the
+ * administrator's second step) take effect now; the store's client picks it up.
+ */
+export async function refreshIdToken(): Promise<void> {
+  await currentUser()?.getIdToken(true);
+}
+
 /** The signed-in account's ID token, for our own HTTP services; null when signed out. */
 export async function idToken(): Promise<string | null> {
   const user = currentUser();

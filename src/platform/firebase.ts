@@ -37,6 +37,11 @@ export function initFirebase(): void {
   }
 }
 
+export function firebaseApp(): FirebaseApp {
+  if (!app) throw new Error('Firebase is not initialised');
+  return app;
+}
+
 export function firestore(): Firestore {
   if (!db) throw new Error('Firebase is not initialised');
   return db;

@@ -1,7 +1,7 @@
 // Delivery-note numbering. Marking a request processed issues its number in one
 // transaction over the request and the counter, so that two administrators never
 // get the same number and a request never gets two; the lookups only read.
-import { doc, getDoc, runTransaction, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, increment, runTransaction, type Firestore } from 'firebase/firestore';
 import { firestore } from '../platform/firebase';
 import { BON_NUMBER_PLACEHOLDER, counterValue, formatBonNumber, monthKey } from './bonNumber';
 import { DELIVERY_PROCESSED } from './deliveryStatus';
@@ -53,7 +53,12 @@ export async function markDeliveryRequestProcessed(requestId: string, options: N
       const next = counterValue((counter.data() as BonCounterRecord | undefined)?.[key], key) + 1;
       const bonNumber = formatBonNumber(date, next);
       // Keys of a merged set are field names, not paths: the dash in the key is safe.
-      tx.set(counterRef, { [key]: next }, { merge: true });
+      // An increment, not the value read: the rules let a month's counter only
+      // step by one from what it holds, and they judge a run that lost the race
+      // before its precondition refuses it. A stored value would then look like
+      // a step back and end the marking for good; the increment is always one
+      // step, and the precondition still makes the loser run again.
+      tx.set(counterRef, { [key]: increment(1) }, { merge: true });
       // An update, so a request deleted meanwhile fails the whole transaction.
       tx.update(requestRef, { status: DELIVERY_PROCESSED, bonNumber });
       return bonNumber;

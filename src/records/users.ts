@@ -6,6 +6,7 @@ import {
   limit,
   onSnapshot,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   updateDoc,
@@ -34,10 +35,11 @@ export interface UserRecord {
   /** Only the boolean true disables the account. */
   archived?: unknown;
   createdAt?: Timestamp | null;
+  /** The push subscription id of the device that signed in last. */
   oneSignalId?: string | null;
+  /** The push subscription ids of the account's devices, latest last: whom the relay sends the account's notices to. */
+  pushSubscriptionIds?: string[] | null;
   lastUpdated?: Timestamp | null;
-  /** Administrators only: `pbkdf2-sha256$<iterations>$<salt>$<hash>`, checked by verifyAdminPassword. */
-  adminPasswordHash?: string | null;
   fullName?: string | null;
   name?: string | null;
   /** Written only outside the system; shown to administrators on the shops screens. */
@@ -106,9 +108,30 @@ export async function createShopUser(uid: string, registration: ShopRegistration
   });
 }
 
-/** Login: the device's push subscription id. An update, so it fails when the document is missing. */
+/** How many devices' ids an account keeps (the rules' bound): the oldest go first. */
+export const MAX_PUSH_SUBSCRIPTIONS = 10;
+
+/** The account's list with `id` moved (or added) last, the oldest dropped beyond the bound. */
+export function withSubscriptionId(list: unknown, id: string): string[] {
+  const kept = Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x !== id) : [];
+  return [...kept, id].slice(-MAX_PUSH_SUBSCRIPTIONS);
+}
+
+/**
+ * Login: the device's push subscription id, as the last one and in the
+ * account's list. In a transaction, so that two phones signing in at once both
+ * stay listed; an update, so it fails when the document is missing.
+ */
 export async function savePushSubscriptionId(uid: string, subscriptionId: string, db: Firestore = firestore()): Promise<void> {
-  await updateDoc(userRef(db, uid), { oneSignalId: subscriptionId, lastUpdated: serverTimestamp() });
+  const ref = userRef(db, uid);
+  await runTransaction(db, async (tx) => {
+    const current = await tx.get(ref);
+    tx.update(ref, {
+      oneSignalId: subscriptionId,
+      pushSubscriptionIds: withSubscriptionId(current.get('pushSubscriptionIds'), subscriptionId),
+      lastUpdated: serverTimestamp(),
+    });
+  });
 }
 
 /** Administrator: disables a shop; nothing else is written and nothing is deleted. */

@@ -25,6 +25,8 @@ export function PrescriptionInput({ value, onChange, hint, className, ariaLabel,
       className={className}
       value={value}
       placeholder={hint}
+      // The store keeps prescription values of at most 20 characters.
+      maxlength={20}
       inputmode="text"
       autocapitalize="off"
       autocorrect={false}

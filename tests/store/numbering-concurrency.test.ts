@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { markDeliveryRequestProcessed, NUMBERING_MAX_ATTEMPTS } from '../../src/records/numbering';
-import { closeStoreClients, peek, rulesEnvironment, seed, storeClient } from './support';
+import { adminClient, closeStoreClients, peek, rulesEnvironment, seed } from './support';
 import { storedDeliveryRequest } from '../fixtures/records';
 
 const CLIENTS = 10;
@@ -36,7 +36,7 @@ type Outcome = { id: string; number: string } | { id: string; error: unknown };
 describe('concurrent markings', () => {
   it(`${REQUESTS} requests marked by ${CLIENTS} clients at once get distinct, gapless numbers`, { timeout: 600_000 }, async () => {
     await freshStore(REQUESTS);
-    const clients = Array.from({ length: CLIENTS }, (_, i) => storeClient(`admin-${i + 1}`));
+    const clients = Array.from({ length: CLIENTS }, (_, i) => adminClient(`admin-${i + 1}`));
     const ids = Array.from({ length: REQUESTS }, (_, i) => `r${String(i).padStart(3, '0')}`);
 
     // Every client starts all of its markings at once; request i goes to client i mod 10.
@@ -74,7 +74,7 @@ describe('concurrent markings', () => {
   it('one request marked by 5 clients at once gets one number, and the counter moves by one', async () => {
     await freshStore(1);
     await seed(env, { 'counters/bon_livraison': { '2025-03': 17 } });
-    const clients = Array.from({ length: 5 }, (_, i) => storeClient(`admin-${i + 1}`));
+    const clients = Array.from({ length: 5 }, (_, i) => adminClient(`admin-${i + 1}`));
 
     const numbers = await Promise.all(clients.map((db) => markDeliveryRequestProcessed('r000', { db, now })));
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 import { _computeBonNumber, _fetchBonNumber, markDeliveryRequestProcessed } from '../../src/records/numbering';
-import { closeStoreClients, peek, rulesEnvironment, seed, storeClient } from './support';
+import { adminClient, closeStoreClients, peek, rulesEnvironment, seed, storeClient } from './support';
 import { storedDeliveryRequest } from '../fixtures/records';
 
 const COUNTER = 'counters/bon_livraison';
@@ -19,7 +19,7 @@ const admins = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i
 
 beforeAll(async () => {
   env = await rulesEnvironment();
-  admin = storeClient('admin-1');
+  admin = adminClient('admin-1');
 });
 afterAll(async () => {
   await closeStoreClients();

@@ -31,7 +31,7 @@ import {
 } from '../../src/records/deliveryRequests';
 import type { ListedDoc } from '../../src/records/docs';
 import { companyInfoWithDefaults, getCompanyInfo, saveCompanyInfo } from '../../src/records/companyInfo';
-import { closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient } from './support';
+import { adminClient, closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient } from './support';
 import { account, deliveryRequest, orderForm, SHOP } from '../fixtures/records';
 
 let env: RulesTestEnvironment;
@@ -55,7 +55,7 @@ beforeEach(async () => {
     'users/admin-1': { role: 'admin', archived: false },
   });
   shop = storeClient('shop-a');
-  admin = storeClient('admin-1');
+  admin = adminClient('admin-1');
 });
 afterEach(async () => {
   await closeStoreClients();
@@ -64,11 +64,12 @@ afterEach(async () => {
 const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
 // A fresh client per query: a live query answers first from its client's cache,
 // which an earlier query of the same test may have filled with other documents.
-const fresh = (uid: string) => storeClient(uid);
+const fresh = (uid: string) => (uid.startsWith('admin') ? adminClient(uid) : storeClient(uid));
 
 describe('users', () => {
   it('registers with exactly the five fields, trimmed, and reads back as a shop', async () => {
-    const db = storeClient('shop-new');
+    // The login is the phone: the account's e-mail holds the same ten digits.
+    const db = storeClient('shop-new', { email: '0102030405@norvelia.app' });
     await createShopUser('shop-new', { shopName: '  Vision Plus ', phoneNumber: '+2250102030405' }, db);
     const stored = await peek(env, 'users/shop-new');
     expect(Object.keys(stored ?? {}).sort()).toEqual(['archived', 'createdAt', 'phoneNumber', 'role', 'shopName']);
@@ -79,10 +80,21 @@ describe('users', () => {
 
   it('saves the push id with a server time, and refuses it for a missing document without creating one', async () => {
     await savePushSubscriptionId('shop-a', 'sub-123', shop);
-    expect(await peek(env, 'users/shop-a')).toMatchObject({ oneSignalId: 'sub-123', lastUpdated: expect.any(Timestamp), shopName: 'Optique A' });
+    expect(await peek(env, 'users/shop-a')).toMatchObject({ oneSignalId: 'sub-123', pushSubscriptionIds: ['sub-123'], lastUpdated: expect.any(Timestamp), shopName: 'Optique A' });
 
     await expect(savePushSubscriptionId('no-doc', 'sub-9', storeClient('no-doc'))).rejects.toThrow();
     expect(await peek(env, 'users/no-doc')).toBeUndefined();
+  });
+
+  it('keeps every phone’s push id, latest last, at most ten, a phone signing in again moving to the end', async () => {
+    await savePushSubscriptionId('shop-a', 'phone-1', shop);
+    await savePushSubscriptionId('shop-a', 'phone-2', fresh('shop-a'));
+    expect((await peek(env, 'users/shop-a'))?.pushSubscriptionIds).toEqual(['phone-1', 'phone-2']);
+    await savePushSubscriptionId('shop-a', 'phone-1', shop);
+    expect(await peek(env, 'users/shop-a')).toMatchObject({ oneSignalId: 'phone-1', pushSubscriptionIds: ['phone-2', 'phone-1'] });
+    for (let i = 3; i <= 12; i += 1) await savePushSubscriptionId('shop-a', `phone-${i}`, shop);
+    const kept = (await peek(env, 'users/shop-a'))?.pushSubscriptionIds;
+    expect(kept).toEqual(['phone-3', 'phone-4', 'phone-5', 'phone-6', 'phone-7', 'phone-8', 'phone-9', 'phone-10', 'phone-11', 'phone-12']);
   });
 
   it('lists shops only, archived ones included, and follows an archiving live', async () => {

@@ -1,6 +1,7 @@
 // The notification relay (Cloud Function `notify`) in the Functions emulator,
 // in front of the local push service: who may send which notice to whom, and
-// that accepted requests reach the push service unchanged.
+// that accepted requests reach the push service as checked, addressed to the
+// recipients' recorded subscription ids.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
@@ -15,8 +16,9 @@ const PUSH_URL = process.env.NORVELIA_PUSH_URL;
 const APP_ID = process.env.VITE_ONESIGNAL_APP_ID ?? '00000000-0000-4000-8000-000000000000';
 const PASSWORD = 'relay-secret-1';
 const NOT_JSON = '{"app_id":';
+const run = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
 
-type Who = 'shop' | 'namelessShop' | 'otherShop' | 'admin' | 'archivedShop' | 'archivedAdmin' | 'noDocument';
+type Who = 'shop' | 'namelessShop' | 'otherShop' | 'admin' | 'firstStepAdmin' | 'archivedShop' | 'archivedAdmin' | 'noRole' | 'noDocument';
 const accounts = {} as Record<Who, string>;
 const tokens = {} as Record<Who, string>;
 const names: Partial<Record<Who, string>> = {};
@@ -46,14 +48,15 @@ beforeAll(async () => {
   const clientAuth = getAuth(clientApp);
   connectAuthEmulator(clientAuth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
   const db = getAdminFirestore(adminApp);
-  const run = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
   const docs: Record<Who, Record<string, unknown> | null> = {
-    shop: { shopName: `Optique Relais ${run}`, role: 'client', archived: false },
-    namelessShop: { role: 'client' },
+    shop: { shopName: `Optique Relais ${run}`, role: 'client', archived: false, pushSubscriptionIds: [`shop-phone-${run}`] },
+    namelessShop: { role: 'client', pushSubscriptionIds: [`nameless-phone-${run}`] },
     otherShop: { shopName: `Optique Voisine ${run}`, role: 'client' },
-    admin: { shopName: 'NORVELIA', role: 'admin', archived: false },
+    admin: { shopName: 'NORVELIA', role: 'admin', archived: false, oneSignalId: `admin-phone-${run}` },
+    firstStepAdmin: { role: 'admin', archived: false },
     archivedShop: { shopName: `Optique Fermée ${run}`, role: 'client', archived: true },
     archivedAdmin: { role: 'admin', archived: true },
+    noRole: { shopName: `Sans rôle ${run}` },
     noDocument: null,
   };
   for (const who of Object.keys(docs) as Who[]) {
@@ -62,7 +65,13 @@ beforeAll(async () => {
     const data = docs[who];
     if (data) await db.doc(`users/${accounts[who]}`).set(data);
     if (typeof data?.shopName === 'string') names[who] = data.shopName;
-    tokens[who] = await (await signInWithEmailAndPassword(clientAuth, email, PASSWORD)).user.getIdToken();
+    const { user } = await signInWithEmailAndPassword(clientAuth, email, PASSWORD);
+    if (who === 'admin' || who === 'archivedAdmin') {
+      // This sign-in passed the second password (the claim the second-password function sets).
+      const authTime = (await user.getIdTokenResult()).claims.auth_time;
+      await getAdminAuth(adminApp).setCustomUserClaims(accounts[who], { secondPasswordAt: Number(authTime) });
+    }
+    tokens[who] = await user.getIdToken(true);
     await signOut(clientAuth);
   }
   shopOrderId = (await db.collection('orders').add({ userId: accounts.shop, orderNumber: `ORD-${run}`, status: 'pending' })).id;
@@ -90,6 +99,9 @@ describe('notification relay', () => {
     ['an administrator: new order notice', 403, 'admin', () => body({ kind: 'new_order', shopName: 'NORVELIA' })],
     ['an archived shop', 403, 'archivedShop', () => body({ kind: 'order_created', userId: accounts.archivedShop })],
     ['an archived administrator', 403, 'archivedAdmin', () => statusBody(accounts.shop)],
+    ['an administrator signed in with its first password only', 403, 'firstStepAdmin', () => statusBody(accounts.shop)],
+    ['an account without the role "client": shop notices', 403, 'noRole', () => body({ kind: 'order_created', userId: accounts.noRole })],
+    ['a body of a JSON array', 400, 'shop', () => '[1,2]'],
     ['an account without a users document', 403, 'noDocument', () => body({ kind: 'order_created', userId: accounts.noDocument })],
     ['no token', 401, null, () => body({ kind: 'order_created', userId: accounts.shop })],
     ['a body that is not JSON', 400, 'shop', () => NOT_JSON],
@@ -108,9 +120,15 @@ describe('notification relay', () => {
     if (text === NOT_JSON) return;
     const answer = JSON.parse(answerText) as Record<string, unknown>;
     if (status === 200) {
-      // The push service's own answer, and the body it received, unchanged.
+      // The push service's own answer; the body it received is the checked one,
+      // addressed to recorded subscription ids instead of the tag filter.
       expect(answer).toHaveProperty('id');
-      expect(JSON.stringify((await lastDelivery())?.request)).toBe(text);
+      const sent = (await lastDelivery())?.request as Record<string, unknown>;
+      const { filters: _filters, ...checked } = JSON.parse(text) as Record<string, unknown>;
+      const { include_subscription_ids: ids, ...rest } = sent;
+      expect(rest).toEqual(checked);
+      expect(Object.keys(sent)[1]).toBe('include_subscription_ids');
+      expect(ids).toEqual(expect.arrayContaining([expect.any(String)]));
     } else {
       expect(answer.error).toEqual(expect.any(String));
     }
@@ -121,11 +139,19 @@ describe('notification relay', () => {
     expect(res.status).toBe(401);
   });
 
-  it('passes the push service’s refusal through, status and body', async () => {
-    const text = buildNotificationBody({ kind: 'order_created', userId: accounts.shop }, { appId: 'not-an-app-id', imageUrl: '' });
+  it('sends with its own application id and image, not the ones the app put in the body', async () => {
+    const text = buildNotificationBody({ kind: 'order_created', userId: accounts.shop }, { appId: 'not-an-app-id', imageUrl: 'https://elsewhere.example/x.png' });
     const res = await relay({ token: tokens.shop, text });
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ errors: [expect.any(String)] });
+    expect(res.status).toBe(200);
+    expect((await lastDelivery())?.request).toMatchObject({ app_id: APP_ID, large_icon: process.env.NOTIFICATION_IMAGE_URL ?? '', include_subscription_ids: [`shop-phone-${run}`] });
+  });
+
+  it('answers 200 without sending when the recipient has no device recorded', async () => {
+    const before = (await (await fetch(`${PUSH_URL}/deliveries`)).json()).length as number;
+    const res = await relay({ token: tokens.otherShop, text: body({ kind: 'order_created', userId: accounts.otherShop }) });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ recipients: 0 });
+    expect((await (await fetch(`${PUSH_URL}/deliveries`)).json()).length).toBe(before);
   });
 
   it('answers the app’s preflight and refuses other methods', async () => {
@@ -135,6 +161,8 @@ describe('notification relay', () => {
       signal: AbortSignal.timeout(20_000),
     });
     expect(preflight.status).toBeLessThan(300);
+    // (The Functions emulator answers every origin whatever the function's
+    // setting; the origins it accepts are tested with the settings.)
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4273');
     expect((await relay({ method: 'GET', token: tokens.shop })).status).toBe(405);
   });

@@ -52,21 +52,34 @@ import {
 } from '../../src/records/deliveryRequests';
 import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/records/companyInfo';
 import { _computeBonNumber, _fetchBonNumber, markDeliveryRequestProcessed } from '../../src/records/numbering';
-import { closeStoreClients, firstResult, rulesEnvironment, seed, storeClient } from './support';
+import { EARLIER_SIGN_IN_PASSED, PASSED_SECOND_PASSWORD, closeStoreClients, firstResult, rulesEnvironment, seed, storeClient } from './support';
 
-// Accounts: two shops, an archived shop, an administrator, an archived
+// Accounts: two shops, an archived shop, an administrator (after both login
+// steps), the same administrator signed in with its first password only, and
+// signed in again after an earlier sign-in passed the second step, an archived
 // administrator, a signed-in account whose users document was never written,
-// nobody signed in, and a shop whose archived flag is the text "true" (active).
-type Actor = 'shopA' | 'shopB' | 'gone' | 'admin' | 'exAdmin' | 'orphan' | 'nobody' | 'textFlag' | 'newShop';
+// nobody signed in, a shop whose archived flag is the text "true" (active), a
+// shop whose account has no name nor phone, and an account about to register.
+type Actor = 'shopA' | 'shopB' | 'gone' | 'admin' | 'firstStepOnly' | 'earlierSignIn' | 'exAdmin' | 'orphan' | 'nobody' | 'textFlag' | 'nameless' | 'newShop';
 const UID: Record<Exclude<Actor, 'nobody'>, string> = {
   shopA: 'shop-a',
   shopB: 'shop-b',
   gone: 'shop-gone',
   admin: 'admin-1',
+  firstStepOnly: 'admin-1',
+  earlierSignIn: 'admin-1',
   exAdmin: 'admin-old',
   orphan: 'no-doc',
   textFlag: 'shop-text',
+  nameless: 'shop-nameless',
   newShop: 'shop-new',
+};
+const CLAIMS: Partial<Record<Actor, Record<string, unknown>>> = {
+  admin: PASSED_SECOND_PASSWORD,
+  exAdmin: PASSED_SECOND_PASSWORD,
+  earlierSignIn: EARLIER_SIGN_IN_PASSED,
+  // Registration: the account's e-mail holds the ten digits of its login.
+  newShop: { email: '0700000010@norvelia.app' },
 };
 
 const T0 = Timestamp.fromDate(new Date(2025, 2, 10, 9, 0));
@@ -104,7 +117,9 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   'users/shop-b': { shopName: 'Optique B', phoneNumber: '+2250700000002', role: 'client', archived: false, createdAt: T0 },
   'users/shop-gone': { shopName: 'Fermée', phoneNumber: '+2250700000003', role: 'client', archived: true, createdAt: T0 },
   'users/shop-text': { shopName: 'Texte', phoneNumber: '+2250700000004', archived: 'true', createdAt: T0 },
-  'users/admin-1': { shopName: 'NORVELIA', phoneNumber: '+2250700000009', role: 'admin', archived: false, adminPasswordHash: 'pbkdf2-sha256$1000$c2FsdA$x' },
+  'users/shop-nameless': { role: 'client', archived: false },
+  'users/admin-1': { shopName: 'NORVELIA', phoneNumber: '+2250700000009', role: 'admin', archived: false },
+  'admin_secrets/admin-1': { adminPasswordHash: 'pbkdf2-sha256$1000$c2FsdA$x' },
   'users/admin-2': { role: 'admin', archived: false },
   'users/admin-old': { role: 'admin', archived: true },
   'orders/a-pending': storedOrder('shop-a'),
@@ -125,7 +140,7 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
 let env: RulesTestEnvironment;
 // A fresh client for every case: a live query answers first from the client's
 // cache when it can, which would hide a refusal behind documents read earlier.
-const as = (actor: Actor): Firestore => storeClient(actor === 'nobody' ? null : UID[actor]);
+const as = (actor: Actor): Firestore => storeClient(actor === 'nobody' ? null : UID[actor], CLAIMS[actor]);
 
 beforeAll(async () => {
   env = await rulesEnvironment();
@@ -182,6 +197,11 @@ describe('users', () => {
       { who: 'shopA', what: 'save its push subscription id', run: (db) => savePushSubscriptionId('shop-a', 'push-1', db) },
       { who: 'admin', what: 'save its push subscription id', run: (db) => savePushSubscriptionId('admin-1', 'push-2', db) },
       { who: 'textFlag', what: 'save its push id (archived as text is not archived)', run: (db) => savePushSubscriptionId('shop-text', 'push-3', db) },
+      { who: 'firstStepOnly', what: 'read its own document and save its push id (the login’s first step)', run: async (db) => {
+        await getUserFromServer('admin-1', db);
+        await savePushSubscriptionId('admin-1', 'push-4', db);
+      } },
+      { who: 'newShop', what: 'register a shop name of 100 characters', run: (db) => createShopUser('shop-new', { ...registration, shopName: 'N'.repeat(100) }, db) },
       { who: 'admin', what: 'archive a shop', run: (db) => archiveShop('shop-a', db) },
       { who: 'admin', what: 'list the shops', run: (db) => first((n, e) => watchShops(20, n, e, db)) },
     ],
@@ -200,6 +220,19 @@ describe('users', () => {
       { who: 'newShop', what: 'register with a time of its own', run: register({ createdAt: T0 }) },
       { who: 'newShop', what: 'register a phone number without +225', run: register({ phoneNumber: '0700000010' }) },
       { who: 'newShop', what: 'register a phone number of nine digits', run: register({ phoneNumber: '+225070000001' }) },
+      { who: 'newShop', what: 'register a phone number other than its login', run: register({ phoneNumber: '+2250700000011' }) },
+      { who: 'orphan', what: 'register from an account without e-mail', run: (db) => createShopUser('no-doc', registration, db) },
+      { who: 'newShop', what: 'register a shop name of a million characters', run: register({ shopName: 'N'.repeat(1_000_000) }) },
+      { who: 'shopA', what: 'save a push id of 101 characters', run: (db) => savePushSubscriptionId('shop-a', 'p'.repeat(101), db) },
+      { who: 'shopA', what: 'keep eleven push ids', run: update('users/shop-a', { oneSignalId: 'p0', pushSubscriptionIds: Array.from({ length: 11 }, (_, i) => `p${i}`), lastUpdated: serverTimestamp() }) },
+      { who: 'shopA', what: 'list push ids without the one it saves', run: update('users/shop-a', { oneSignalId: 'p0', pushSubscriptionIds: ['p1'], lastUpdated: serverTimestamp() }) },
+      { who: 'shopA', what: 'list a push id that is not text', run: update('users/shop-a', { oneSignalId: 'p0', pushSubscriptionIds: ['p0', 7], lastUpdated: serverTimestamp() }) },
+      { who: 'firstStepOnly', what: 'read a shop’s document', run: (db) => getUser('shop-a', db) },
+      { who: 'firstStepOnly', what: 'list the shops', run: (db) => first((n, e) => watchShops(20, n, e, db)) },
+      { who: 'firstStepOnly', what: 'archive a shop', run: (db) => archiveShop('shop-a', db) },
+      { who: 'admin', what: 'read its own second-password hash', run: (db) => getDoc(ref(db, 'admin_secrets/admin-1')) },
+      { who: 'admin', what: 'reset its wrong-guess count', run: (db) => setDoc(ref(db, 'admin_secrets/admin-1'), { failures: 0 }, { merge: true }) },
+      { who: 'shopA', what: 'read its notification counts', run: (db) => getDoc(ref(db, 'relay_usage/shop-a')) },
       { who: 'shopA', what: 'register under another id', run: (db) => createShopUser('shop-new', registration, db) },
       { who: 'shopA', what: 'write its whole document again', run: (db) => createShopUser('shop-a', registration, db) },
       { who: 'shopA', what: 'rename itself', run: update('users/shop-a', { shopName: 'Autre' }) },
@@ -235,7 +268,8 @@ describe('orders', () => {
       { who: 'shopA', what: 'create a pending order for itself', run: (db) => createOrder(newOrder('shop-a'), db) },
       { who: 'shopA', what: 'create an order with empty lens options and no prescription', run: (db) =>
         createOrder({ ...newOrder('shop-a'), typeVerre: '', treatmentOption: '', indice: '', rightSph: null, rightAxe: null, leftSph: null }, db) },
-      { who: 'orphan', what: 'create an order (its form refuses; the store does not need the account)', run: (db) => createOrder(newOrder('no-doc'), db) },
+      { who: 'nameless', what: 'create an order as "Inconnu", as its form copies a missing name and phone', run: (db) =>
+        createOrder({ ...newOrder('shop-nameless'), shopName: 'Inconnu', phoneNumber: 'Inconnu' }, db) },
       { who: 'shopA', what: 'read its own order', run: (db) => getOrder('a-pending', db) },
       { who: 'shopA', what: 'follow its 200 newest orders', run: (db) => first((n, e) => watchShopOrders('shop-a', 200, n, e, db)) },
       { who: 'shopA', what: 'follow its home counts (500 newest)', run: (db) => first((n, e) => watchShopHomeCounts('shop-a', n, e, db)) },
@@ -268,6 +302,16 @@ describe('orders', () => {
     ],
     [
       { who: 'nobody', what: 'create an order', run: rawCreate({}) },
+      { who: 'orphan', what: 'create an order (no users document)', run: (db) => createOrder({ ...newOrder('no-doc'), shopName: 'Inconnu', phoneNumber: 'Inconnu' }, db) },
+      { who: 'textFlag', what: 'create an order (its account has no role "client")', run: (db) => createOrder({ ...newOrder('shop-text'), shopName: 'Texte', phoneNumber: '+2250700000004' }, db) },
+      { who: 'firstStepOnly', what: 'create an order', run: (db) => createOrder({ ...newOrder('admin-1'), shopName: 'NORVELIA', phoneNumber: '+2250700000009' }, db) },
+      { who: 'shopA', what: 'create an order under another shop’s name', run: rawCreate({ shopName: 'Optique B' }) },
+      { who: 'shopA', what: 'create an order with another phone number', run: rawCreate({ phoneNumber: '+2250700000002' }) },
+      { who: 'nameless', what: 'create an order under a name of its choosing', run: (db) => createOrder({ ...newOrder('shop-nameless'), shopName: 'Optique A', phoneNumber: 'Inconnu' }, db) },
+      { who: 'shopA', what: 'create an order of a hundred pairs', run: rawCreate({ nombrePaires: 100 }) },
+      { who: 'shopA', what: 'create an order with a wearer of 101 characters', run: rawCreate({ wearerName: 'W'.repeat(101) }) },
+      { who: 'shopA', what: 'create an order with a prescription value of 21 characters', run: rawCreate({ rightSph: '+'.repeat(21) }) },
+      { who: 'shopA', what: 'create an order with a lens index of 101 characters', run: rawCreate({ indice: '1'.repeat(101) }) },
       { who: 'gone', what: 'create an order', run: (db) => createOrder(newOrder('shop-gone'), db) },
       { who: 'admin', what: 'create an order', run: (db) => createOrder(newOrder('admin-1'), db) },
       { who: 'shopA', what: 'create an order for another shop', run: (db) => createOrder(newOrder('shop-b'), db) },
@@ -307,6 +351,11 @@ describe('orders', () => {
       { who: 'shopA', what: 'edit without updatedAt', run: update('orders/a-pending', { wearerName: 'X' }) },
       { who: 'shopA', what: 'edit with a time of its own', run: edit('orders/a-pending', { updatedAt: T1 }) },
       { who: 'shopA', what: 'edit to zero pairs', run: edit('orders/a-pending', { nombrePaires: 0 }) },
+      { who: 'shopA', what: 'edit the wearer to 101 characters', run: edit('orders/a-pending', { wearerName: 'W'.repeat(101) }) },
+      { who: 'admin', what: 'correct the wearer to 101 characters', run: update('orders/a-pending', { wearerName: 'W'.repeat(101) }) },
+      { who: 'firstStepOnly', what: 'change a status', run: (db) => setOrderStatus('a-pending', 'shipped', db) },
+      { who: 'firstStepOnly', what: 'read another shop’s order', run: (db) => getOrder('a-pending', db) },
+      { who: 'earlierSignIn', what: 'follow the newest orders', run: (db) => first((n, e) => watchLatestOrders(n, e, db)) },
       { who: 'shopA', what: 'withdraw and change the wearer together', run: update('orders/a-pending', { archived: true, updatedAt: serverTimestamp(), wearerName: 'X' }) },
       { who: 'shopA', what: 'unarchive its withdrawn order', run: update('orders/a-withdrawn', { archived: false, updatedAt: serverTimestamp() }) },
       { who: 'admin', what: 'set an unknown status', run: update('orders/a-pending', { status: 'cancelled' }) },
@@ -333,8 +382,9 @@ describe('delivery requests', () => {
     [
       { who: 'shopA', what: 'send a request for itself', run: (db) => createDeliveryRequest(newRequest('shop-a'), db) },
       { who: 'shopA', what: 'send a request with only the wearer', run: (db) =>
-        createDeliveryRequest({ ...newRequest('shop-a'), typeVerre: '', treatmentOption: '', rightSph: '', leftAdd: '', shopName: 'Inconnu', phoneNumber: '' }, db) },
-      { who: 'orphan', what: 'send a request (its account reads as empty)', run: (db) => createDeliveryRequest({ ...newRequest('no-doc'), shopName: 'Inconnu', phoneNumber: '' }, db) },
+        createDeliveryRequest({ ...newRequest('shop-a'), typeVerre: '', treatmentOption: '', rightSph: '', leftAdd: '' }, db) },
+      { who: 'nameless', what: 'send a request as "Inconnu" with no phone, as its form copies them', run: (db) =>
+        createDeliveryRequest({ ...newRequest('shop-nameless'), shopName: 'Inconnu', phoneNumber: '' }, db) },
       { who: 'shopA', what: 'follow its requests', run: (db) => first((n, e) => watchShopDeliveryRequests('shop-a', n, e, db)) },
       { who: 'shopA', what: 'read its request’s number', run: (db) => _fetchBonNumber('a-numbered', {}, db) },
       { who: 'shopA', what: 'follow its own request', run: (db) => first((n, e) => watchDeliveryRequest('a-req', n, e, db)) },
@@ -350,6 +400,16 @@ describe('delivery requests', () => {
     ],
     [
       { who: 'nobody', what: 'send a request', run: rawCreate({}) },
+      { who: 'orphan', what: 'send a request (no users document)', run: (db) => createDeliveryRequest({ ...newRequest('no-doc'), shopName: 'Inconnu', phoneNumber: '' }, db) },
+      { who: 'shopA', what: 'send a request under another shop’s name', run: rawCreate({ shopName: 'Optique B' }) },
+      { who: 'nameless', what: 'send a request with "Inconnu" as its phone', run: (db) => createDeliveryRequest({ ...newRequest('shop-nameless'), shopName: 'Inconnu', phoneNumber: 'Inconnu' }, db) },
+      { who: 'shopA', what: 'send a wearer of 101 characters', run: rawCreate({ wearerName: 'W'.repeat(101) }) },
+      { who: 'shopA', what: 'send a prescription value of 21 characters', run: rawCreate({ leftAxe: '1'.repeat(21) }) },
+      { who: 'firstStepOnly', what: 'follow the requests', run: (db) => first((n, e) => watchAdminDeliveryRequests(n, e, db)) },
+      { who: 'firstStepOnly', what: 'mark a request processed', run: (db) => markDeliveryRequestProcessed('a-req', { db }) },
+      { who: 'admin', what: 'renumber a processed request', run: update('delivery_requests/a-numbered', { bonNumber: '03-0001' }) },
+      { who: 'admin', what: 'issue a number without a step of the counter', run: update('delivery_requests/a-req', { status: 'traité', bonNumber: '03-0008' }) },
+      { who: 'admin', what: 'correct a request to a treatment of 101 characters', run: update('delivery_requests/a-req', { treatmentOption: 'T'.repeat(101) }) },
       { who: 'gone', what: 'send a request', run: (db) => createDeliveryRequest(newRequest('shop-gone'), db) },
       { who: 'admin', what: 'send a request', run: (db) => createDeliveryRequest(newRequest('admin-1'), db) },
       { who: 'shopA', what: 'send a request for another shop', run: (db) => createDeliveryRequest(newRequest('shop-b'), db) },
@@ -394,7 +454,9 @@ describe('delivery-note counter', () => {
   table(
     [
       { who: 'admin', what: 'read the counter', run: (db) => getDoc(ref(db, counter)) },
-      { who: 'admin', what: 'merge one month’s field', run: (db) => setDoc(ref(db, counter), { '2025-04': 1 }, { merge: true }) },
+      { who: 'admin', what: 'start a new month at 1', run: (db) => setDoc(ref(db, counter), { '2025-04': 1 }, { merge: true }) },
+      { who: 'admin', what: 'step the month forward by one', run: (db) => setDoc(ref(db, counter), { '2025-03': 8 }, { merge: true }) },
+      { who: 'admin', what: 'write the value it already holds', run: (db) => setDoc(ref(db, counter), { '2025-03': 7 }, { merge: true }) },
     ],
     [
       { who: 'shopA', what: 'read the counter', run: (db) => getDoc(ref(db, counter)) },
@@ -402,6 +464,12 @@ describe('delivery-note counter', () => {
       { who: 'shopA', what: 'write the counter', run: (db) => setDoc(ref(db, counter), { '2025-03': 8 }, { merge: true }) },
       { who: 'exAdmin', what: 'write the counter', run: (db) => setDoc(ref(db, counter), { '2025-03': 8 }, { merge: true }) },
       { who: 'admin', what: 'write two months at once', run: (db) => setDoc(ref(db, counter), { '2025-03': 8, '2025-04': 1 }, { merge: true }) },
+      { who: 'admin', what: 'set a month back', run: (db) => setDoc(ref(db, counter), { '2025-03': 6 }, { merge: true }) },
+      { who: 'admin', what: 'jump a month ahead', run: (db) => setDoc(ref(db, counter), { '2025-03': 9 }, { merge: true }) },
+      { who: 'admin', what: 'start a new month above 1', run: (db) => setDoc(ref(db, counter), { '2025-04': 5 }, { merge: true }) },
+      { who: 'admin', what: 'remove a month', run: (db) => setDoc(ref(db, counter), {}) },
+      { who: 'admin', what: 'store a month as text', run: (db) => setDoc(ref(db, counter), { '2025-03': '8' }, { merge: true }) },
+      { who: 'firstStepOnly', what: 'write the counter', run: (db) => setDoc(ref(db, counter), { '2025-03': 8 }, { merge: true }) },
       { who: 'admin', what: 'use another counter', run: (db) => setDoc(ref(db, 'counters/other'), { '2025-03': 1 }) },
       { who: 'admin', what: 'list the counters', run: (db) => getDocs(query(collection(db, 'counters'), limit(1))) },
       { who: 'admin', what: 'delete the counter', run: (db) => deleteDoc(ref(db, counter)) },
@@ -420,6 +488,7 @@ describe('company information', () => {
       { who: 'orphan', what: 'read it', run: (db) => getCompanyInfo(db) },
       { who: 'admin', what: 'read it', run: (db) => getCompanyInfo(db) },
       { who: 'admin', what: 'save the seven fields', run: (db) => saveCompanyInfo(edited, db) },
+      { who: 'admin', what: 'save a description of 300 characters', run: (db) => saveCompanyInfo({ ...edited, description: 'd'.repeat(300) }, db) },
       { who: 'admin', what: 'create it with the seven fields', run: async (db) => {
         await env.withSecurityRulesDisabled((ctx) => deleteDoc(doc(ctx.firestore(), 'company_info/company_info')));
         await saveCompanyInfo(edited, db);
@@ -432,6 +501,8 @@ describe('company information', () => {
       { who: 'exAdmin', what: 'save it', run: (db) => saveCompanyInfo(edited, db) },
       { who: 'admin', what: 'add another field', run: (db) => setDoc(ref(db, 'company_info/company_info'), { logo: 'x' }, { merge: true }) },
       { who: 'admin', what: 'store a number', run: (db) => setDoc(ref(db, 'company_info/company_info'), { phone: 225 }, { merge: true }) },
+      { who: 'admin', what: 'store a description of 301 characters', run: (db) => saveCompanyInfo({ ...edited, description: 'd'.repeat(301) }, db) },
+      { who: 'firstStepOnly', what: 'save it', run: (db) => saveCompanyInfo(edited, db) },
       { who: 'admin', what: 'write another document', run: (db) => setDoc(ref(db, 'company_info/other'), { name: 'X' }) },
       { who: 'admin', what: 'delete it', run: (db) => deleteDoc(ref(db, 'company_info/company_info')) },
     ],

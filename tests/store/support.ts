@@ -23,19 +23,30 @@ export async function rulesEnvironment(): Promise<RulesTestEnvironment> {
 
 // ---- independent store clients ------------------------------------------------
 // Each client is a Firebase app of its own (own connection, own cache), as two
-// phones would be, signed in to the emulator with a mock token for `uid`. The
-// rules apply to everything it does.
+// phones would be, signed in to the emulator with a mock token for `uid` (and
+// `claims`, when given). The rules apply to everything it does.
 const clientApps: FirebaseApp[] = [];
 let clientSeq = 0;
 
-export function storeClient(uid: string | null): Firestore {
+const SIGN_IN_TIME = 1_760_000_000;
+/** The claims of a sign-in that passed the second password (see functions/src/adminSession.ts). */
+export const PASSED_SECOND_PASSWORD = { auth_time: SIGN_IN_TIME, secondPasswordAt: SIGN_IN_TIME };
+/** A later sign-in of an account that passed the second password at an earlier one. */
+export const EARLIER_SIGN_IN_PASSED = { auth_time: SIGN_IN_TIME + 60, secondPasswordAt: SIGN_IN_TIME };
+
+export function storeClient(uid: string | null, claims: Record<string, unknown> = {}): Firestore {
   clientSeq += 1;
   const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'test-api-key' }, `store-client-${uid ?? 'anonymous'}-${clientSeq}`);
   const db = getFirestore(app);
   const { host, port } = emulatorHost();
-  connectFirestoreEmulator(db, host, port, uid ? { mockUserToken: { user_id: uid, sub: uid } } : {});
+  connectFirestoreEmulator(db, host, port, uid ? { mockUserToken: { user_id: uid, sub: uid, ...claims } } : {});
   clientApps.push(app);
   return db;
+}
+
+/** An administrator's phone after both login steps. */
+export function adminClient(uid: string): Firestore {
+  return storeClient(uid, PASSED_SECOND_PASSWORD);
 }
 
 export async function closeStoreClients(): Promise<void> {

@@ -16,6 +16,11 @@ function request(filters: unknown, extra: Record<string, unknown> = {}): Record<
   return { app_id: APP, filters, headings: { en: 'Titre' }, contents: { en: 'Texte\nsuite' }, data: { type: 't' }, ...extra };
 }
 const tag = (key: string, value: string) => [{ field: 'tag', key, relation: '=', value }];
+/** A request whose audience is a list of subscription ids instead of tag filters. */
+function byIds(subscriptionIds: unknown[]): Record<string, unknown> {
+  const { filters: _filters, ...rest } = request(undefined);
+  return { ...rest, include_subscription_ids: subscriptionIds };
+}
 
 async function startService(dataDir?: string): Promise<{ service: PushService; base: string }> {
   const service = createPushService({ key: KEY, dataDir });
@@ -77,6 +82,9 @@ describe('local push service', () => {
     ['an unknown relation', request([{ field: 'tag', key: 'role', relation: '>', value: 'admin' }])],
     ['a filter value that is not text', request([{ field: 'tag', key: 'role', relation: '=', value: 1 }])],
     ['no English content', request(tag('role', 'admin'), { contents: { fr: 'x' } })],
+    ['both filters and subscription ids', request(tag('role', 'admin'), { include_subscription_ids: ['x'] })],
+    ['an empty list of subscription ids', byIds([])],
+    ['a subscription id that is not text', byIds([1])],
   ])('refuses %s with 400 and errors', async (_case, body) => {
     const res = await notify(base, body);
     expect(res.status).toBe(400);
@@ -97,6 +105,17 @@ describe('local push service', () => {
     expect(res.json.id === '').toBe(want.length === 0);
     const log = (await call(base, 'GET', '/deliveries')).json as unknown as Array<{ recipients: string[] }>;
     expect([...(log.at(-1)?.recipients ?? [])].sort()).toEqual(want);
+  });
+
+  it.each([
+    ['the listed ids only, whatever their tags', ['shop', 'notOptedIn', 'otherApp'], ['shop']],
+    ['an id no device has', [], []],
+  ])('selects by subscription ids: %s', async (_case, listed, expected) => {
+    const res = await notify(base, byIds([...listed.map((k) => ids[k]), 'no-such-device']));
+    expect(res.status).toBe(200);
+    expect(res.json.recipients).toBe(expected.length);
+    const log = (await call(base, 'GET', '/deliveries')).json as unknown as Array<{ recipients: string[] }>;
+    expect(log.at(-1)?.recipients).toEqual(expected.map((k) => ids[k]));
   });
 
   it('delivers to a connected device over its socket, with heading, content and data', async () => {

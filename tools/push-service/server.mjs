@@ -3,8 +3,9 @@
 //
 // It accepts the push service's REST request (POST /api/v1/notifications with
 // `Authorization: Basic <REST key>`), keeps device subscriptions with their
-// tags, selects devices by the request's tag filters as the real service does
-// (a tag matches only when its key has exactly the filter's value), and
+// tags, selects devices as the real service does, either by the request's
+// subscription ids (`include_subscription_ids`) or by its tag filters (a tag
+// matches only when its key has exactly the filter's value), and
 // delivers to the devices connected over a WebSocket, whose client then runs
 // the app's listeners. Tests read what was delivered from GET /deliveries.
 //
@@ -26,6 +27,8 @@ import { WebSocketServer } from 'ws';
 
 const MAX_BODY = 100 * 1024;
 const MAX_DELIVERIES = 1000;
+// The real service's limit on one request's subscription ids.
+const MAX_SUBSCRIPTION_IDS = 20_000;
 const ID_PATTERN = /^[A-Za-z0-9-]{8,64}$/;
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // The app is served from the loopback (any port: test slots move it) or from a phone shell.
@@ -93,9 +96,19 @@ function isTextMap(value) {
 function validateNotification(body) {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'the body must be a JSON object');
   if (typeof body.app_id !== 'string' || !UUID_PATTERN.test(body.app_id)) throw new HttpError(400, 'app_id not found: a valid app_id is required');
-  if (body.filters === undefined) throw new HttpError(400, 'You must include which players, segments, or tags you wish to send this notification to.');
-  const problem = filterProblem(body.filters);
-  if (problem) throw new HttpError(400, problem);
+  const byIds = body.include_subscription_ids !== undefined;
+  if (byIds === (body.filters !== undefined)) {
+    throw new HttpError(400, 'You must include which players, segments, or tags you wish to send this notification to, in one way only.');
+  }
+  if (byIds) {
+    const ids = body.include_subscription_ids;
+    if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_SUBSCRIPTION_IDS || !ids.every((id) => typeof id === 'string')) {
+      throw new HttpError(400, `include_subscription_ids must be a non-empty array of at most ${MAX_SUBSCRIPTION_IDS} texts`);
+    }
+  } else {
+    const problem = filterProblem(body.filters);
+    if (problem) throw new HttpError(400, problem);
+  }
   if (!isTextMap(body.contents) || typeof body.contents.en !== 'string') {
     throw new HttpError(400, 'Message Notifications must have English language content');
   }
@@ -174,8 +187,9 @@ export function createPushService({ key, dataDir, verbose = false }) {
   }
 
   function deliver(body) {
+    const ids = body.include_subscription_ids ? new Set(body.include_subscription_ids) : null;
     const recipients = [...devices.values()].filter(
-      (d) => d.app_id === body.app_id && d.opted_in && matchesFilters(d.tags, body.filters),
+      (d) => d.app_id === body.app_id && d.opted_in && (ids ? ids.has(d.id) : matchesFilters(d.tags, body.filters)),
     );
     const id = randomUUID();
     const notification = {

@@ -91,3 +91,4 @@ export function registerErrorMessage(error: unknown, fromAccountCall: boolean): 
 
 export const ARCHIVED_REFUSAL = "Ce compte a été désactivé. Veuillez contacter l'administrateur.";
 export const WRONG_ADMIN_PASSWORD = 'Mot de passe administrateur incorrect.';
+export const ADMIN_PASSWORD_LOCKED = 'Trop de tentatives. Réessayez dans 15 minutes.';

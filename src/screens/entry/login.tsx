@@ -5,13 +5,13 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { signIn, signOut } from '../../platform/auth';
 import { useIsShown, useNavigator } from '../../platform/navigation';
 import { openRoute, replaceRoute, ROUTES } from '../../route_names';
-import { verifyAdminPassword } from '../../records/adminPassword';
+import { checkAdminPassword, type AdminPasswordCheck } from '../../records/adminPassword';
 import { getUserFromServer, isAdminUser, isArchivedUser, type UserRecord } from '../../records/users';
 import { saveOneSignalUserId } from '../../notifications/tagging';
 import { useFieldForm } from '../../widgets/customTexfield';
 import { forgetAdminVerified, markAdminVerified } from '../../providers/admin_session';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
-import { ARCHIVED_REFUSAL, WRONG_ADMIN_PASSWORD, loginErrorMessage, validateLoginPassword } from './entry_rules';
+import { ADMIN_PASSWORD_LOCKED, ARCHIVED_REFUSAL, WRONG_ADMIN_PASSWORD, loginErrorMessage, validateLoginPassword } from './entry_rules';
 import './entry.css';
 
 export function Login(): ReactElement {
@@ -28,7 +28,7 @@ export function Login(): ReactElement {
   // The administrator's account and id, kept between the two steps.
   const keptAccount = useRef<UserRecord | null>(null);
   const keptUid = useRef<string | null>(null);
-  // Checking the administrator password takes a noticeable moment (a slow hash).
+  // Checking the administrator password takes a noticeable moment (a slow hash, on the server).
   const checkingAdmin = useRef(false);
 
   const _adminStep = async () => {
@@ -36,21 +36,21 @@ export function Login(): ReactElement {
     checkingAdmin.current = true;
     try {
       const typed = adminPassword.trim();
-      let matches = false;
+      let check: AdminPasswordCheck = 'wrong';
       try {
-        matches = await verifyAdminPassword(typed, keptAccount.current?.adminPasswordHash);
+        check = await checkAdminPassword(typed);
       } catch (e) {
         console.log(`Vérification du mot de passe administrateur impossible : ${String(e)}`);
       }
       if (!isShown()) return;
-      if (!matches) {
+      if (check !== 'ok') {
         await signOut();
         if (!isShown()) return;
         setAdminStepShown(false);
         keptAccount.current = null;
         keptUid.current = null;
         setAdminPassword('');
-        void showAlert(WRONG_ADMIN_PASSWORD);
+        void showAlert(check === 'locked' ? ADMIN_PASSWORD_LOCKED : WRONG_ADMIN_PASSWORD);
         return;
       }
       try {

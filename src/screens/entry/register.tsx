@@ -69,6 +69,8 @@ export function RegisterScreen(): ReactElement {
               hint="Nom de la boutique"
               icon={storefrontOutline}
               keyboard="text"
+              maxLength={100}
+              counterText=""
               validator={validateShopName}
               form={form}
             />

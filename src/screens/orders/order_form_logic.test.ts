@@ -50,12 +50,13 @@ describe('number of pairs', () => {
     expect(_parseNombrePaires(text)).toBe(n);
   });
 
-  it('the stepper never goes below 1 and has no upper limit', () => {
+  it('the stepper never goes below 1 nor above 99, the most the store keeps', () => {
     let text = '1';
     text = _changeNombrePaires(text, -1);
     expect(text).toBe('1');
     for (let i = 0; i < 100; i++) text = _changeNombrePaires(text, 1);
-    expect(text).toBe('101');
+    expect(text).toBe('99');
+    expect(_changeNombrePaires('150', -1)).toBe('99');
     expect(_changeNombrePaires('0', -1)).toBe('1');
     expect(_changeNombrePaires('abc', 1)).toBe('2');
   });

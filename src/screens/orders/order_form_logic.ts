@@ -60,10 +60,13 @@ export function _parseNombrePaires(text: string): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 1;
 }
 
-/** The number-of-pairs text after one press of a stepper button; never below 1. */
+/** The most pairs one order holds (the store refuses more). */
+export const MAX_PAIRS = 99;
+
+/** The number-of-pairs text after one press of a stepper button; never below 1 nor above MAX_PAIRS. */
 export function _changeNombrePaires(text: string, step: 1 | -1): string {
   const next = _parseNombrePaires(text) + step;
-  return next < 1 ? '1' : String(next);
+  return String(Math.min(Math.max(next, 1), MAX_PAIRS));
 }
 
 export function _buildEditableOrderFields(form: OrderForm): EditableOrderFields {

@@ -1,0 +1,18 @@
+// The Admin SDK's app, initialised once per instance on first use.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+function ensureApp(): void {
+  if (!getApps().length) initializeApp();
+}
+
+export function store() {
+  ensureApp();
+  return getFirestore();
+}
+
+export function accounts() {
+  ensureApp();
+  return getAuth();
+}

@@ -1,0 +1,305 @@
+// Attacks on the running backend, as a registered shop and as someone holding
+// an administrator's first password, each beside what the screens still do in
+// the same place. Real accounts in the Auth emulator, the rules on, the
+// functions and the local push service running.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { Timestamp as AdminTimestamp, getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
+import { buildNotificationBody, type NotificationVariant } from '../../src/notifications/request';
+import { callFunction } from '../../src/platform/functions';
+import { createDeliveryRequest } from '../../src/records/deliveryRequests';
+import { markDeliveryRequestProcessed } from '../../src/records/numbering';
+import { countAllOrders, createOrder, type EditableOrderFields } from '../../src/records/orders';
+import { getUser } from '../../src/records/users';
+// eslint-disable-next-line @typescript-eslint/ban-ts-comment
+// @ts-ignore — a plain Node module of the tools
+import { hashAdminPassword } from '../../tools/admin-password.mjs';
+import { PROJECT_ID, adminClient, closeStoreClients, rulesEnvironment, storeClient } from './support';
+
+const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL;
+const PUSH_URL = process.env.NORVELIA_PUSH_URL;
+const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const APP_ID = process.env.VITE_ONESIGNAL_APP_ID ?? '00000000-0000-4000-8000-000000000000';
+const [FIRESTORE_HOST = '127.0.0.1', FIRESTORE_PORT = '8080'] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
+const PASSWORD = 'attack-login-1';
+const SECOND = 'Deuxième étape !';
+const run = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+
+let env: RulesTestEnvironment;
+let admin: App;
+let db: AdminFirestore;
+const apps: FirebaseApp[] = [];
+
+const form: EditableOrderFields = {
+  wearerName: 'KOUASSI Jean', typeVerre: 'UNIFOCAUX', treatmentOption: 'BLANC', indice: '1.56', nombrePaires: 1,
+  rightSph: '+1,25', rightCyl: null, rightAxe: null, rightAdd: null, leftSph: null, leftCyl: null, leftAxe: null, leftAdd: null,
+};
+const requestTexts = {
+  wearerName: 'KONAN Awa', typeVerre: '', treatmentOption: '',
+  rightSph: '', rightCyl: '', rightAxe: '', rightAdd: '', leftSph: '', leftCyl: '', leftAxe: '', leftAdd: '',
+};
+
+interface Account {
+  uid: string;
+  email: string;
+}
+
+/** An account in the Auth emulator, its users document (null: none) and, for administrators, the hash of SECOND. */
+async function account(name: string, data: Record<string, unknown> | null): Promise<Account> {
+  const email = `attack-${name}-${run}@attack.test`;
+  const { uid } = await getAdminAuth(admin).createUser({ email, password: PASSWORD });
+  if (data) await db.doc(`users/${uid}`).set(data);
+  if (data?.role === 'admin') await db.doc(`admin_secrets/${uid}`).set({ adminPasswordHash: hashAdminPassword(SECOND, { iterations: 1_000 }) });
+  return { uid, email };
+}
+
+/** A phone signed in with the account's first password: its own Auth and store clients. */
+async function phone(who: Account): Promise<{ app: FirebaseApp; auth: Auth; store: Firestore }> {
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID }, `attack-${who.uid}-${apps.length}`);
+  apps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
+  const store = getFirestore(app);
+  connectFirestoreEmulator(store, FIRESTORE_HOST, Number(FIRESTORE_PORT));
+  await signInWithEmailAndPassword(auth, who.email, PASSWORD);
+  return { app, auth, store };
+}
+
+const secondStep = (app: FirebaseApp, password: string) =>
+  callFunction<{ password: string }, { result: string }>('checkAdminPassword', { password }, app).then((r) => r.result);
+
+async function tokenOf(who: Account): Promise<string> {
+  const { auth } = await phone(who);
+  return auth.currentUser!.getIdToken();
+}
+
+function relay(token: string, text: string) {
+  return fetch(`${FUNCTIONS_URL}/notify`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
+    body: text,
+    signal: AbortSignal.timeout(20_000),
+  });
+}
+
+const body = (variant: NotificationVariant, imageUrl = '') => buildNotificationBody(variant, { appId: APP_ID, imageUrl });
+
+async function deliveries(): Promise<Array<{ request: Record<string, unknown>; recipients: string[] }>> {
+  return (await fetch(`${PUSH_URL}/deliveries`, { signal: AbortSignal.timeout(5_000) })).json();
+}
+
+/** A device of the local push service, opted in, with the tags it gives itself. */
+async function device(tags: Record<string, string>): Promise<string> {
+  const post = await fetch(`${PUSH_URL}/devices`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ app_id: APP_ID }) });
+  const { id } = (await post.json()) as { id: string };
+  await fetch(`${PUSH_URL}/devices/${id}`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tags, opted_in: true }) });
+  return id;
+}
+
+beforeAll(async () => {
+  if (!FUNCTIONS_URL || !PUSH_URL || !AUTH_HOST) throw new Error('Run through tools/with-backend.mjs.');
+  env = await rulesEnvironment();
+  admin = initializeAdminApp({ projectId: PROJECT_ID }, 'attacks-admin');
+  db = getAdminFirestore(admin);
+});
+
+afterAll(async () => {
+  await closeStoreClients();
+  await Promise.all(apps.splice(0).map((a) => deleteApp(a)));
+  await deleteAdminApp(admin);
+  await env.cleanup();
+});
+
+// Each row: the attack, which must be refused, and beside it what the screens
+// do in the same place, which must still work.
+interface Row {
+  attack: string;
+  refused: () => Promise<unknown>;
+  allowed: () => Promise<unknown>;
+}
+
+const rows: Row[] = [
+  {
+    attack: 'the second password skipped: first password only, then a new sign-in after passing it',
+    refused: async () => {
+      const who = await account('skip', { role: 'admin', archived: false });
+      const first = await phone(who);
+      await assertFails(countAllOrders(first.store));
+      // Passed on one sign-in, then signed in again: the powers do not follow.
+      expect(await secondStep(first.app, SECOND)).toBe('ok');
+      await signOut(first.auth);
+      await signInWithEmailAndPassword(first.auth, who.email, PASSWORD);
+      await assertFails(countAllOrders(first.store));
+      const relayed = await relay(await first.auth.currentUser!.getIdToken(), body({ kind: 'status_update', message: 'x', orderId: 'o', userId: 'u' }));
+      expect(relayed.status).toBe(403);
+    },
+    allowed: async () => {
+      const who = await account('both', { role: 'admin', archived: false });
+      const p = await phone(who);
+      expect(await secondStep(p.app, `${SECOND}`)).toBe('ok');
+      await p.auth.currentUser!.getIdToken(true);
+      await assertSucceeds(countAllOrders(p.store));
+    },
+  },
+  {
+    attack: 'a wrong second password six times: the sixth try is refused, the right password included',
+    refused: async () => {
+      const who = await account('guess', { role: 'admin', archived: false });
+      const p = await phone(who);
+      for (let i = 0; i < 5; i += 1) expect(await secondStep(p.app, `essai-${i}`)).toBe('wrong');
+      expect(await secondStep(p.app, SECOND)).toBe('locked');
+      await p.auth.currentUser!.getIdToken(true);
+      await assertFails(countAllOrders(p.store));
+    },
+    allowed: async () => {
+      const who = await account('typo', { role: 'admin', archived: false });
+      const p = await phone(who);
+      for (let i = 0; i < 4; i += 1) expect(await secondStep(p.app, `essai-${i}`)).toBe('wrong');
+      expect(await secondStep(p.app, SECOND)).toBe('ok');
+      // The lock ends after its time: an expired one no longer refuses.
+      const locked = await account('locked', { role: 'admin', archived: false });
+      await db.doc(`admin_secrets/${locked.uid}`).set({ lockedUntil: AdminTimestamp.fromMillis(Date.now() - 1000), failures: 0 }, { merge: true });
+      expect(await secondStep((await phone(locked)).app, SECOND)).toBe('ok');
+    },
+  },
+  {
+    attack: 'another administrator’s second-password hash read',
+    refused: () => assertFails(getDoc(doc(adminClient('admin-a'), 'admin_secrets/admin-b'))),
+    allowed: async () => {
+      // The other administrator's account is still readable, and holds no hash.
+      const other = await getUser('admin-b', adminClient('admin-a'));
+      expect(other).toMatchObject({ role: 'admin' });
+      expect(JSON.stringify(other)).not.toContain('pbkdf2');
+    },
+  },
+  {
+    attack: 'an order under another shop’s name',
+    refused: () => assertFails(createOrder({ userId: 'shop-a', shopName: 'Optique B', phoneNumber: '+2250700000002', ...form }, storeClient('shop-a'))),
+    allowed: () => assertSucceeds(createOrder({ userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001', ...form }, storeClient('shop-a'))),
+  },
+  {
+    attack: 'an order and a delivery request from an account with no users document',
+    refused: async () => {
+      await assertFails(createOrder({ userId: 'no-doc', shopName: 'Inconnu', phoneNumber: 'Inconnu', ...form }, storeClient('no-doc')));
+      await assertFails(createDeliveryRequest({ userId: 'no-doc', shopName: 'Inconnu', phoneNumber: '', ...requestTexts }, storeClient('no-doc')));
+    },
+    allowed: () => assertSucceeds(createDeliveryRequest({ userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001', ...requestTexts }, storeClient('shop-a'))),
+  },
+  {
+    attack: 'a wearer name of a million characters',
+    refused: () => assertFails(createOrder({ userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001', ...form, wearerName: 'W'.repeat(1_000_000) }, storeClient('shop-a'))),
+    allowed: () => assertSucceeds(createOrder({ userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001', ...form, wearerName: 'W'.repeat(100) }, storeClient('shop-a'))),
+  },
+  {
+    attack: 'a flood of notices from one shop: the 21st of the minute, and any beyond the day’s 200',
+    refused: async () => {
+      const shop = await account('flood', { shopName: `Flot ${run}`, role: 'client', archived: false });
+      const token = await tokenOf(shop);
+      const notice = body({ kind: 'order_created', userId: shop.uid });
+      // One after the other: the Functions emulator starts a worker per request in flight.
+      for (let i = 0; i < 20; i += 1) expect((await relay(token, notice)).status).toBe(200);
+      const refused = await relay(token, notice);
+      expect(refused.status).toBe(429);
+      expect(await refused.json()).toEqual({ error: expect.stringMatching(/^Trop de notifications/) });
+
+      const busy = await account('busy', { shopName: `Occupée ${run}`, role: 'client', archived: false });
+      await db.doc(`relay_usage/${busy.uid}`).set({ day: Math.floor(Date.now() / 86_400_000), dayCount: 200 });
+      const overDay = await relay(await tokenOf(busy), body({ kind: 'order_created', userId: busy.uid }));
+      expect(overDay.status).toBe(429);
+    },
+    allowed: async () => {
+      const shop = await account('calm', { shopName: `Calme ${run}`, role: 'client', archived: false });
+      expect((await relay(await tokenOf(shop), body({ kind: 'order_created', userId: shop.uid }))).status).toBe(200);
+    },
+  },
+  {
+    attack: 'a foreign image address and application id in the notice',
+    refused: async () => {
+      const shop = await account('image', { shopName: `Image ${run}`, role: 'client', archived: false, pushSubscriptionIds: [`image-phone-${run}`] });
+      const foreign = buildNotificationBody({ kind: 'order_created', userId: shop.uid }, { appId: 'not-our-app', imageUrl: 'https://attacker.example/x.png' });
+      expect((await relay(await tokenOf(shop), foreign)).status).toBe(200);
+      const sent = (await deliveries()).at(-1)?.request;
+      expect(sent).toMatchObject({ app_id: APP_ID, large_icon: process.env.NOTIFICATION_IMAGE_URL ?? '' });
+      expect(JSON.stringify(sent)).not.toContain('attacker.example');
+    },
+    allowed: async () => {
+      const shop = await account('ownimage', { shopName: `Image ${run}`, role: 'client', archived: false, pushSubscriptionIds: [`own-phone-${run}`] });
+      expect((await relay(await tokenOf(shop), body({ kind: 'order_created', userId: shop.uid }))).status).toBe(200);
+      expect((await deliveries()).at(-1)?.request).toMatchObject({ include_subscription_ids: [`own-phone-${run}`] });
+    },
+  },
+  {
+    attack: 'a device that tagged itself role "admin" and another shop’s userId',
+    refused: async () => {
+      const victim = await account('victim', { shopName: `Victime ${run}`, role: 'client', archived: false });
+      const spy = await device({ role: 'admin', userId: victim.uid });
+      const order = (await db.collection('orders').add({ userId: victim.uid, orderNumber: `ORD-${run}`, status: 'pending' })).id;
+      const boss = await account('boss', { role: 'admin', archived: false });
+      const p = await phone(boss);
+      expect(await secondStep(p.app, SECOND)).toBe('ok');
+      const token = await p.auth.currentUser!.getIdToken(true);
+      await relay(token, body({ kind: 'status_update', message: 'Votre commande est maintenant : Livrée', orderId: order, userId: victim.uid }));
+      await relay(await tokenOf(victim), body({ kind: 'new_order', shopName: `Victime ${run}` }));
+      for (const d of (await deliveries()).slice(-2)) expect(d.recipients).not.toContain(spy);
+    },
+    allowed: async () => {
+      // The devices recorded on the accounts receive: the shop's own, and the administrators'.
+      const shopPhone = await device({ userId: 'x' });
+      const adminPhone = await device({});
+      const shop = await account('owner', { shopName: `Propriétaire ${run}`, role: 'client', archived: false, pushSubscriptionIds: [shopPhone] });
+      await account('watcher', { role: 'admin', archived: false, pushSubscriptionIds: [adminPhone] });
+      const token = await tokenOf(shop);
+      await relay(token, body({ kind: 'order_created', userId: shop.uid }));
+      expect((await deliveries()).at(-1)?.recipients).toEqual([shopPhone]);
+      await relay(token, body({ kind: 'new_order', shopName: `Propriétaire ${run}` }));
+      expect((await deliveries()).at(-1)?.recipients).toContain(adminPhone);
+      expect((await deliveries()).at(-1)?.recipients).not.toContain(shopPhone);
+    },
+  },
+  {
+    attack: 'a processed request renumbered',
+    refused: () => assertFails(updateDoc(doc(adminClient('admin-a'), 'delivery_requests/numbered'), { bonNumber: '03-0001' })),
+    allowed: async () => {
+      await expect(markDeliveryRequestProcessed('numbered', { db: adminClient('admin-a') })).resolves.toBe('03-0007');
+    },
+  },
+  {
+    attack: 'a month’s counter set back',
+    refused: () => assertFails(setDoc(doc(adminClient('admin-a'), 'counters/bon_livraison'), { '2025-03': 2 }, { merge: true })),
+    allowed: async () => {
+      const now = () => new Date(2025, 2, 20);
+      await expect(markDeliveryRequestProcessed('pending', { db: adminClient('admin-a'), now })).resolves.toBe('03-0008');
+    },
+  },
+];
+
+describe('attacks on the backend', () => {
+  beforeAll(async () => {
+    await env.clearFirestore();
+    await Promise.all(
+      Object.entries({
+        'users/shop-a': { shopName: 'Optique A', phoneNumber: '+2250700000001', role: 'client', archived: false },
+        'users/shop-b': { shopName: 'Optique B', phoneNumber: '+2250700000002', role: 'client', archived: false },
+        'users/admin-a': { role: 'admin', archived: false },
+        'users/admin-b': { role: 'admin', archived: false },
+        'admin_secrets/admin-b': { adminPasswordHash: hashAdminPassword('autre', { iterations: 1_000 }) },
+        'delivery_requests/numbered': { userId: 'shop-a', ...requestTexts, status: 'traité', bonNumber: '03-0007' },
+        'delivery_requests/pending': { userId: 'shop-a', ...requestTexts, status: 'en_attente' },
+        'counters/bon_livraison': { '2025-03': 7 },
+      }).map(([path, data]) => db.doc(path).set(data)),
+    );
+  });
+
+  it.each(rows.map((r) => ({ ...r, name: r.attack })))('$name: refused', { timeout: 60_000 }, async ({ refused }) => {
+    await refused();
+  });
+
+  it.each(rows.map((r) => ({ ...r, name: r.attack })))('$name: what the screens do still works', { timeout: 60_000 }, async ({ allowed }) => {
+    await allowed();
+  });
+});
