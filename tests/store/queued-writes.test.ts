@@ -7,6 +7,7 @@ import { disableNetwork, enableNetwork, Timestamp, type Firestore } from 'fireba
 import { swapPreferencesDoor } from '../../src/platform/preferences';
 import { ORDER_CREATED_NOTICES, queueOrder, queueOrderArchive, queueOrderUpdate, watchShopOrderList, type EditableOrderFields } from '../../src/records/orders';
 import { completeFollowUp, pendingFollowUps, resumeFollowUps } from '../../src/records/queuedWrites';
+import { account, orderForm, SHOP } from '../fixtures/records';
 import { closeStoreClients, peek, rulesEnvironment, seed, storeClient } from './support';
 
 let env: RulesTestEnvironment;
@@ -15,24 +16,18 @@ let restorePreferences: () => void;
 let sent: Record<string, string>[];
 const handlers = { [ORDER_CREATED_NOTICES]: async (payload: Record<string, string>) => void sent.push(payload) };
 
-const form: EditableOrderFields = {
-  wearerName: 'KOUASSI Jean', typeVerre: '', treatmentOption: 'BLANC', indice: '', nombrePaires: 1,
-  rightSph: '+1,25', rightCyl: null, rightAxe: '90', rightAdd: null,
-  leftSph: null, leftCyl: null, leftAxe: null, leftAdd: null,
-};
+const form: EditableOrderFields = orderForm({ rightSph: '+1,25', rightAxe: '90' });
 // Node has no network state of its own to consult: the wait for an answer stands in for it.
 const offline = (db: Firestore) => ({ db, ackWaitMs: 200 });
-const newOrder = { userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001', ...form };
+const newOrder = { ...SHOP, ...form };
 
 beforeAll(async () => {
   env = await rulesEnvironment();
 });
-afterAll(async () => {
-  await env.cleanup();
-});
+afterAll(() => env.cleanup());
 beforeEach(async () => {
   await env.clearFirestore();
-  await seed(env, { 'users/shop-a': { shopName: 'Optique A', phoneNumber: '+2250700000001', role: 'client', archived: false, createdAt: Timestamp.now() } });
+  await seed(env, { 'users/shop-a': account({ createdAt: Timestamp.now() }) });
   shop = storeClient('shop-a');
   sent = [];
   const kept = new Map<string, string>();
