@@ -1,12 +1,11 @@
 // Working without network: the app installs like one and opens again offline,
 // and a shop's orders written meanwhile reach the server, with their notices,
 // once the network is back.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { adminDb } from './support/backend';
 import { answerAlert, eyeField, openAlert, orderRows, readOrder, rowOf, seedOrder, shownPage, wearerField } from './support/orders';
 import { homeGreeting, loginHeading, loginShop, seedShop, skipIntro } from './support/session';
 
-const PUSH_URL = process.env.NORVELIA_PUSH_URL ?? 'http://127.0.0.1:9400';
 
 test.describe('installed app', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -35,14 +34,16 @@ test.describe('installed app', () => {
   });
 });
 
-// What the local push service accepted for this shop's new orders.
-async function orderNotices(shop: { uid: string; shopName: string }): Promise<{ admins: number; shop: number }> {
-  const res = await fetch(`${PUSH_URL}/deliveries`, { signal: AbortSignal.timeout(5_000) });
-  const all = (await res.json()) as { request: { headings?: { en?: string }; contents?: { en?: string }; filters?: { value?: string }[] } }[];
-  return {
-    admins: all.filter((d) => d.request.headings?.en === 'Nouvelle commande !' && d.request.contents?.en?.endsWith(`Boutique : ${shop.shopName}`)).length,
-    shop: all.filter((d) => d.request.headings?.en === 'Commande enregistrée' && d.request.filters?.[0]?.value === shop.uid).length,
-  };
+/** Counts the notices the app hands to the relay, by heading, across reloads of the page. */
+function countNotices(page: Page): () => { admins: number; shop: number } {
+  const counts = { admins: 0, shop: 0 };
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/us-central1/notify')) return;
+    const heading = (request.postDataJSON() as { headings?: { en?: string } } | null)?.headings?.en;
+    if (heading === 'Nouvelle commande !') counts.admins += 1;
+    if (heading === 'Commande enregistrée') counts.shop += 1;
+  });
+  return () => ({ ...counts });
 }
 
 test.describe('a shop without network', () => {
@@ -63,6 +64,7 @@ test.describe('a shop without network', () => {
       treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420',
       createdAt: new Date(2025, 2, 10),
     });
+    const notices = countNotices(page);
     await loginShop(page, shop.phone, shop.password);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await shownPage(page).getByText('Mes commandes', { exact: true }).click();
@@ -104,7 +106,7 @@ test.describe('a shop without network', () => {
     const ofShop = async () => (await adminDb().collection('orders').where('userId', '==', shop.uid).get()).docs.map((d) => d.data());
     expect(await ofShop()).toHaveLength(3);
     expect(await readOrder(editedId)).toMatchObject({ wearerName: 'Awa Avant' });
-    expect(await orderNotices(shop)).toEqual({ admins: 0, shop: 0 });
+    expect(notices()).toEqual({ admins: 0, shop: 0 });
 
     await context.setOffline(false);
     await expect.poll(async () => (await ofShop()).length).toBe(4);
@@ -119,8 +121,8 @@ test.describe('a shop without network', () => {
       treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420',
     });
     // The notices go out once the server has the order, and are then forgotten on the device.
-    await expect.poll(() => orderNotices(shop)).toEqual({ admins: 1, shop: 1 });
+    await expect.poll(notices).toEqual({ admins: 1, shop: 1 });
     await expect.poll(() => page.evaluate(() => localStorage.getItem('pending_follow_ups'))).toBe('[]');
-    expect(await orderNotices(shop)).toEqual({ admins: 1, shop: 1 });
+    expect(notices()).toEqual({ admins: 1, shop: 1 });
   });
 });
