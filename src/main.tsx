@@ -11,7 +11,6 @@ import './utils/theme.css';
 import { initFirebase } from './platform/firebase';
 import { loadDateData } from './utils/dates';
 import { initPushDevice } from './notifications/startup';
-import { keepAppForOffline } from './platform/offline_app';
 import { AuthProvider } from './providers/AuthProvider';
 import { MyApp } from './MyApp';
 
@@ -58,7 +57,8 @@ async function main(): Promise<void> {
       <MyApp session={session} />
     </StrictMode>,
   );
-  keepAppForOffline();
+  // Off the first screen's path: the worker only matters for the next start.
+  void import('./platform/offline_app').then((m) => m.keepAppForOffline());
 }
 
 void main();
