@@ -108,7 +108,8 @@ test('an administrator device receives a shop’s new order in the foreground; i
   await adminDb().doc(`users/${shop.uid}`).update({ pushSubscriptionIds: [device] });
   await send(admin, { kind: 'status_update', message: 'Votre commande ORD-E2E est maintenant : Expédiée', orderId, userId: shop.uid });
   await page.getByTestId('push-banner').filter({ hasText: 'ORD-E2E' }).click();
-  await expect(page.getByTestId('route-arg')).toHaveText(orderId);
+  // Nobody is signed in on this device: the one screen opened says so rather than show an empty order.
+  await expect(page.getByText('Connectez-vous pour voir cette commande.')).toHaveCount(1);
 });
 
 test('a shop’s home tags its device, which keeps its subscription across a reload, receives its status change, and the tap opens that order', async ({ page }) => {
@@ -135,7 +136,9 @@ test('a shop’s home tags its device, which keeps its subscription across a rel
   await expect(banner.getByTestId('push-banner-title')).toHaveText('Mise à jour de votre commande');
   expect(await banner.getByTestId('push-banner-body').textContent()).toBe(message);
   await banner.click();
-  await expect(page.getByTestId('route-arg')).toHaveText(orderId);
+  // The shop's own order screen, for the order read from the store.
+  await expect(shownPage(page).getByRole('heading', { name: 'Détail de la commande' })).toBeVisible();
+  await expect(shownPage(page).getByText(orderNumber)).toBeVisible();
 });
 
 test('an order placed on a shop’s phone reaches an administrator’s phone and the shop’s own, through the relay', async ({ browser }) => {

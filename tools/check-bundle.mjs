@@ -4,7 +4,8 @@
 // development key of .env.example and for the PUSH_REST_KEY of the
 // environment, when one is set. Also fails when the PDF library (about 780 KB
 // gzip with its fonts) is in what index.html loads before the first screen: it
-// belongs to the documents' rendering worker alone.
+// belongs to the documents' rendering worker alone; and when the administrator's
+// screens are there: they are a chunk of their own, which a shop never downloads.
 //
 //   node tools/check-bundle.mjs [DIR]    (default: this slot's test build folder)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -55,14 +56,21 @@ if (found.length > 0) {
 // What the first screen loads: index.html's scripts and the modules it preloads.
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]);
-const pdfMarks = ['Roboto-MediumItalic.ttf', 'PDFKit'].map((m) => Buffer.from(m));
-const heavy = initial.filter((f) => {
-  const content = readFileSync(join(dir, f));
-  return pdfMarks.some((m) => content.includes(m));
-});
-if (heavy.length > 0) {
-  console.error(`check-bundle: the PDF library is in the first screen's JavaScript:\n  ${heavy.join('\n  ')}`);
-  process.exit(1);
+// Texts only these parts hold, as they stay in the minified code.
+const outsiders = [
+  { what: 'the PDF library', marks: ['Roboto-MediumItalic.ttf', 'PDFKit'] },
+  { what: "the administrator's screens", marks: ['Admin Dashboard', 'Changer le statut de la commande', 'Générer la fiche finale'] },
+];
+for (const { what, marks } of outsiders) {
+  const needles = marks.map((m) => Buffer.from(m));
+  const heavy = initial.filter((f) => {
+    const content = readFileSync(join(dir, f));
+    return needles.some((m) => content.includes(m));
+  });
+  if (heavy.length > 0) {
+    console.error(`check-bundle: ${what} in the first screen's JavaScript:\n  ${heavy.join('\n  ')}`);
+    process.exit(1);
+  }
 }
 
-console.log(`check-bundle: no push REST key in ${relative(ROOT, dir) || '.'} (${count} files); no PDF library in the ${initial.length} initial script(s)`);
+console.log(`check-bundle: no push REST key in ${relative(ROOT, dir) || '.'} (${count} files); no PDF library and no administrator screen in the ${initial.length} initial script(s)`);

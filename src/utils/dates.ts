@@ -25,3 +25,16 @@ export function formatFr(date: Date, pattern: string): string {
 export function formatDefault(date: Date, pattern: string): string {
   return format(date, pattern);
 }
+
+/**
+ * A store time stamp (anything with `toDate()`) or a Date, as a Date; null for
+ * anything else. Duck-typed so that pure screen logic needs no store SDK.
+ */
+export function timestampDate(value: unknown): Date | null {
+  if (value instanceof Date) return value;
+  if (typeof value === 'object' && value !== null && typeof (value as { toDate?: unknown }).toDate === 'function') {
+    const d = (value as { toDate(): unknown }).toDate();
+    return d instanceof Date ? d : null;
+  }
+  return null;
+}

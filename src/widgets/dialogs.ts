@@ -1,8 +1,14 @@
 // Modal alerts, confirmations and transient message bars, as screens use them.
+// The message bar is the one the administrator's screens share: blue for
+// information, green for success, red for errors (theme.css), shown 2 seconds,
+// or 4 for errors unless the caller says otherwise.
 import { useIonAlert, useIonToast } from '@ionic/react';
 import { useMemo } from 'react';
 
 export type MessageKind = 'info' | 'success' | 'error';
+
+export const CONFIRMATION_BAR_MS = 2000;
+export const ERROR_BAR_MS = 4000;
 
 export interface Dialogs {
   /** A modal alert with one action; resolves when it is closed. */
@@ -13,13 +19,16 @@ export interface Dialogs {
    * false a tap outside does not close it: only its two actions answer.
    */
   confirm(options: { title: string; message: string; cancel?: string; confirm: string; dismissible?: boolean }): Promise<boolean>;
-  /** A transient message bar at the bottom of the screen. */
+  /**
+   * A transient message bar at the top of the screen; resolves when it is
+   * gone. A new bar replaces the one still shown, as on phones.
+   */
   toast(message: string, kind: MessageKind, durationMs?: number): Promise<void>;
 }
 
 export function useDialogs(): Dialogs {
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   return useMemo<Dialogs>(
     () => ({
       alert: (title, message, action) =>
@@ -45,17 +54,23 @@ export function useDialogs(): Dialogs {
             onDidDismiss: (e) => resolve(e.detail.role === 'destructive'),
           });
         }),
-      toast: (message, kind, durationMs = kind === 'error' ? 4000 : 2000) =>
-        new Promise<void>((resolve) => {
+      toast: async (message, kind, durationMs = kind === 'error' ? ERROR_BAR_MS : CONFIRMATION_BAR_MS) => {
+        // Ionic's hook ignores a bar presented while another is open (and never
+        // settles it): close the shown one first.
+        await dismissToast();
+        return new Promise<void>((resolve) => {
           void presentToast({
             message,
             duration: durationMs,
-            position: 'bottom',
+            // At the top: at the bottom a bar would hide the action sheets and
+            // the floating action panels of the administrator's screens.
+            position: 'top',
             cssClass: `toast-${kind}`,
             onDidDismiss: () => resolve(),
           });
-        }),
+        });
+      },
     }),
-    [presentAlert, presentToast],
+    [presentAlert, presentToast, dismissToast],
   );
 }

@@ -108,10 +108,11 @@ export interface PickerFieldProps {
   label: string;
   options: readonly string[];
   testId?: string;
+  placeholder?: string;
 }
 
 /** A free text field that can also be filled from a wheel of the proposed values ("Confirmer" takes the wheel's value). */
-export function PickerField({ value, onChange, icon, label, options, testId }: PickerFieldProps): ReactElement {
+export function PickerField({ value, onChange, icon, label, options, testId, placeholder }: PickerFieldProps): ReactElement {
   const [open, setOpen] = useState(false);
   const [index, setIndex] = useState(0);
   const [shownKey, setShownKey] = useState(0);
@@ -142,6 +143,7 @@ export function PickerField({ value, onChange, icon, label, options, testId }: P
           className="picker-field-input"
           value={value}
           aria-label={label}
+          placeholder={placeholder}
           rows={1}
           autoGrow
           onKeyDown={(e) => {

@@ -1,9 +1,220 @@
-import type { ReactElement } from 'react';
+// One order for the administrator: its status chip and choice (each choice
+// stored and told to the shop), the correction of the wearer, prescription,
+// lens type and treatment, archiving, and the order's sheet. Everything shown
+// comes from the order as the screen was opened with it.
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  IonActionSheet,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { archiveOutline, checkmarkCircle, chevronDown, colorFilterOutline, createOutline, layersOutline, saveOutline, shareSocialOutline } from 'ionicons/icons';
 import type { OrderRecord } from '../../records/orders';
-import { PlaceholderPage } from '../shared/placeholder';
+import { ORDER_STATUSES, ORDER_STATUS_LABELS, orderStatusColor, orderStatusLabel } from '../../records/status';
+import { PickerField } from '../../widgets/picker_field';
+import {
+  ADMIN_LENS_TYPES,
+  ADMIN_TREATMENTS,
+  adminOrderTexts,
+  initialCorrectionTexts,
+  initialStatus,
+  shownText,
+  type CorrectionField,
+  type CorrectionTexts,
+} from './admin_detail_order_logic';
+import { _archiveOrder, _saveChanges, _shareFicheFinale, _updateStatus, useAdminActionDeps } from './admin_order_actions';
+import './admin.css';
 
-export interface AdminOrderDetailsScreenProps { orderId: string; orderData: OrderRecord }
+export interface AdminOrderDetailsScreenProps {
+  orderId: string;
+  orderData: OrderRecord;
+}
 
-export function AdminOrderDetailsScreen(props: AdminOrderDetailsScreenProps): ReactElement {
-  return <PlaceholderPage title="Détails de la commande">{<p data-testid="route-arg">{props.orderId ?? ''}</p>}</PlaceholderPage>;
+const SAVED_OVERLAY_MS = 2000;
+
+const EYES: { title: string; side: 'right' | 'left' }[] = [
+  { title: 'Œil Droit (OD)', side: 'right' },
+  { title: 'Œil Gauche (OG)', side: 'left' },
+];
+const EYE_COLUMNS = [
+  { label: 'SPH', key: 'Sph' },
+  { label: 'CYL', key: 'Cyl' },
+  { label: 'Axe', key: 'Axe' },
+  { label: 'Addition', key: 'Add' },
+] as const;
+
+export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetailsScreenProps): ReactElement {
+  const actions = useAdminActionDeps();
+  const [opened] = useState(() => ({ id: orderId, data: orderData }));
+  const [status, setStatus] = useState(() => initialStatus(orderData));
+  const [editing, setEditing] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [texts, setTexts] = useState<CorrectionTexts>(() => initialCorrectionTexts(orderData));
+  const [picking, setPicking] = useState(false);
+  const overlayTimer = useRef<number | undefined>(undefined);
+  useEffect(() => () => window.clearTimeout(overlayTimer.current), []);
+
+  const t = adminOrderTexts(orderData);
+  const setText = (field: CorrectionField) => (value: string) => setTexts((s) => ({ ...s, [field]: value }));
+
+  const onSave = async () => {
+    const stored = await _saveChanges(actions, orderId, texts);
+    if (!stored || !actions.isShown()) return;
+    // The rows show what was stored: trimmed, and "Non spécifié" for a cleared field.
+    setTexts(initialCorrectionTexts(stored));
+    setEditing(false);
+    setSaved(true);
+    window.clearTimeout(overlayTimer.current);
+    overlayTimer.current = window.setTimeout(() => {
+      if (actions.isShown()) setSaved(false);
+    }, SAVED_OVERLAY_MS);
+  };
+
+  const field = (name: CorrectionField, label: string): ReactElement =>
+    editing ? (
+      <label className="admin-edit-field">
+        <span className="admin-edit-label">{label}</span>
+        <IonInput className="admin-edit-input" value={texts[name]} aria-label={label} data-testid={`edit-${name}`} onIonInput={(e) => setText(name)(String(e.detail.value ?? ''))} />
+      </label>
+    ) : (
+      <InfoRow label={label} value={shownText(texts[name])} testId={`value-${name}`} />
+    );
+
+  const choiceField = (name: 'typeVerre' | 'treatmentOption', label: string, icon: string, options: readonly string[]): ReactElement =>
+    editing ? (
+      <PickerField value={texts[name]} onChange={setText(name)} icon={icon} label={label} options={options} placeholder="Saisie libre..." testId={`edit-${name}`} />
+    ) : (
+      <InfoRow label={label} value={shownText(texts[name])} testId={`value-${name}`} />
+    );
+
+  const color = orderStatusColor(status);
+  return (
+    <IonPage className="admin-order-details-screen">
+      <IonHeader>
+        <IonToolbar className="admin-header">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>Détail Commande</IonTitle>
+          <IonButtons slot="end">
+            <button
+              type="button"
+              className="admin-status-chip"
+              data-testid="status-chip"
+              style={{ color, borderColor: color, background: `linear-gradient(${color}33, ${color}33), #ffffff` }}
+              onClick={() => setPicking(true)}
+            >
+              {orderStatusLabel(status)}
+              <IonIcon icon={chevronDown} aria-hidden="true" />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="admin-page">
+        <div className="admin-body admin-details-body">
+          <Section title="Informations générales">
+            <InfoRow label="Numéro de commande" value={t.number} />
+            <InfoRow label="Date de création" value={t.date} />
+            <InfoRow label="Boutique" value={t.shop} />
+            <InfoRow label="Téléphone boutique" value={t.phone} />
+          </Section>
+          <Section title="Porteur">{field('wearerName', 'Nom complet')}</Section>
+          <Section title="Prescription">
+            {EYES.map((eye) => (
+              <div key={eye.side} className="admin-eye-card" role="group" aria-label={eye.title}>
+                <h3 className="admin-eye-title">{eye.title}</h3>
+                {EYE_COLUMNS.map((c) => field(`${eye.side}${c.key}`, c.label))}
+              </div>
+            ))}
+          </Section>
+          <Section title="Option de traitement">
+            {choiceField('typeVerre', 'Type de verre', layersOutline, ADMIN_LENS_TYPES)}
+            {choiceField('treatmentOption', 'Traitements', colorFilterOutline, ADMIN_TREATMENTS)}
+            <InfoRow label="Indice" value={t.indice} />
+            <InfoRow label="Nombre de paires" value={t.pairs} />
+          </Section>
+        </div>
+
+        <div slot="fixed" className="admin-details-panel">
+          <IonButton expand="block" className="admin-share-button" onClick={() => void _shareFicheFinale(actions, opened)}>
+            <IonIcon slot="start" icon={shareSocialOutline} />
+            Partager
+          </IonButton>
+          <div className="admin-details-panel-row">
+            {editing ? (
+              <IonButton className="admin-edit-button" onClick={() => void onSave()}>
+                <IonIcon slot="start" icon={saveOutline} />
+                Enregistrer
+              </IonButton>
+            ) : (
+              <IonButton className="admin-edit-button" onClick={() => setEditing(true)}>
+                <IonIcon slot="start" icon={createOutline} />
+                Éditer la commande
+              </IonButton>
+            )}
+            <IonButton className="admin-archive-button" onClick={() => void _archiveOrder(actions, orderId)}>
+              <IonIcon slot="start" icon={archiveOutline} />
+              Archiver
+            </IonButton>
+          </div>
+        </div>
+
+        {saved && (
+          <div slot="fixed" className="admin-saved-overlay" role="status">
+            <div className="admin-saved-card">
+              <IonIcon icon={checkmarkCircle} className="admin-saved-icon" aria-hidden="true" />
+              <span>Modifications enregistrées</span>
+            </div>
+          </div>
+        )}
+
+        <IonActionSheet
+          isOpen={picking}
+          header="Changer le statut de la commande"
+          onDidDismiss={() => setPicking(false)}
+          buttons={[
+            ...ORDER_STATUSES.map((value) => ({
+              text: ORDER_STATUS_LABELS[value],
+              // The sheet stays open: each choice is stored and told to the shop on its own.
+              handler: () => {
+                void _updateStatus(actions, opened, value).then((stored) => {
+                  if (stored && actions.isShown()) setStatus(value);
+                });
+                return false;
+              },
+            })),
+            { text: 'Annuler', role: 'cancel' },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
+  return (
+    <section className="admin-section" aria-label={title}>
+      <h2 className="admin-section-title">{title}</h2>
+      <div className="admin-section-body">{children}</div>
+    </section>
+  );
+}
+
+function InfoRow({ label, value, testId }: { label: string; value: string; testId?: string }): ReactElement {
+  return (
+    <div className="admin-info-row">
+      <span className="admin-info-label">{label}</span>
+      <span className="admin-info-value" data-testid={testId}>
+        {value}
+      </span>
+    </div>
+  );
 }

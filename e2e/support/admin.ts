@@ -1,0 +1,74 @@
+// What the administrator's journeys share: the two-step login, the list's
+// controls, and what the local push service delivered.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openLogin, seedAdmin, submitLogin, type ShopCredentials } from './session';
+
+export const PUSH_URL = process.env.NORVELIA_PUSH_URL ?? 'http://127.0.0.1:9400';
+export const SUBSCRIPTION_ID_KEY = 'norvelia.push.subscriptionId';
+
+/**
+ * The topmost shown screen, sheets left out: an open (or closed, still
+ * mounted) sheet modal also carries Ionic's page class.
+ */
+export const screen = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden):not(ion-modal .ion-page):not(ion-modal)').last();
+
+export const dashboardTitle = (page: Page): Locator => page.locator('ion-title').filter({ hasText: 'Admin Dashboard' });
+
+/** A new administrator signed in through both login steps, on its dashboard. */
+export async function loginNewAdmin(page: Page): Promise<ShopCredentials> {
+  const admin = await seedAdmin();
+  await openLogin(page);
+  await submitLogin(page, admin.phone, admin.password);
+  await page.getByPlaceholder('Mot de passe administrateur', { exact: true }).fill(admin.adminPassword);
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await expect(dashboardTitle(page)).toBeVisible();
+  return admin;
+}
+
+export const adminRows = (page: Page): Locator => screen(page).getByTestId('admin-order-row');
+
+/** An open message bar (closed ones stay in the DOM, hidden). */
+export const messageBar = (page: Page, text: string): Locator => page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text });
+
+/** Types into the list of all orders' search field. */
+export async function searchAllOrders(page: Page, text: string): Promise<void> {
+  await screen(page).locator('ion-searchbar input').fill(text);
+}
+
+/** Sets the list's start or end date on the date wheel, then closes the sheet with "Valider". */
+export async function pickDate(page: Page, which: 'start' | 'end', date: Date): Promise<void> {
+  await screen(page).getByTestId(`date-${which}`).click();
+  const sheet = page.getByTestId(`date-sheet-${which}`);
+  await expect(sheet).toBeVisible();
+  // The wheel settling on the date, as the date wheel reports it (its columns
+  // glide under a pointer, so a click can settle on a neighbouring row).
+  const value = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  // Only the report: writing the element's value would move its columns, whose
+  // own settling reports again later.
+  await sheet
+    .locator('ion-datetime')
+    .evaluate((el, v) => el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v }, bubbles: true })), value);
+  const shown = `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
+  // The date takes effect while the sheet is still open.
+  await expect(screen(page).getByTestId(`date-${which}`)).toHaveText(shown);
+  await sheet.getByRole('button', { name: 'Valider' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+export interface Delivery {
+  request: { data?: Record<string, string>; contents?: { en?: string }; headings?: { en?: string } };
+  delivered: string[];
+}
+
+/** Every notification the local push service accepted that names this order. */
+export async function deliveriesFor(orderId: string): Promise<Delivery[]> {
+  const res = await fetch(`${PUSH_URL}/deliveries`, { signal: AbortSignal.timeout(5_000) });
+  const all = (await res.json()) as Delivery[];
+  return all.filter((d) => d.request.data?.orderId === orderId);
+}
+
+/** The page's push subscription id, once start-up registered the device. */
+export async function deviceId(page: Page): Promise<string> {
+  const handle = await page.waitForFunction((key) => localStorage.getItem(key), SUBSCRIPTION_ID_KEY);
+  return (await handle.jsonValue()) as string;
+}

@@ -1,0 +1,185 @@
+// The administrator's order operations over fakes: what is written, told,
+// shown and handed over, in which order, and what each failure leaves behind.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ListedDoc, PageCursor } from '../../records/docs';
+import type { OrderRecord } from '../../records/orders';
+import { initialCorrectionTexts } from './admin_detail_order_logic';
+import {
+  _archiveOrder,
+  _generateAndShowPdf,
+  _saveChanges,
+  _shareFicheFinale,
+  _shareIndividualOrder,
+  _sharePdf,
+  _updateStatus,
+  logout,
+  type AdminActionDeps,
+} from './admin_order_actions';
+import { INITIAL_ALL_ORDERS_STATE } from './all_orders_logic';
+
+type Failing = 'setOrderStatus' | 'correctOrder' | 'archiveOrder' | 'getAllOrders' | 'individualOrderSheetPdf' | 'share';
+
+function harness(options: { fail?: Partial<Record<Failing, Error>>; confirm?: boolean; listed?: ListedDoc<OrderRecord>[] } = {}) {
+  const steps: string[] = [];
+  const shown = { value: true };
+  const step = (name: string, detail: unknown) => {
+    steps.push(`${name} ${JSON.stringify(detail)}`);
+    const error = (options.fail as Record<string, Error | undefined> | undefined)?.[name];
+    if (error) throw error;
+  };
+  const bytes = new Uint8Array([1]);
+  const deps: AdminActionDeps = {
+    store: {
+      setOrderStatus: async (id, status) => step('setOrderStatus', [id, status]),
+      correctOrder: async (id, c) => step('correctOrder', [id, c]),
+      archiveOrder: async (id) => step('archiveOrder', id),
+      notifyStatus: async (message, orderId, userId) => step('notifyStatus', [message, orderId, userId]),
+      getAllOrders: async (filter) => (step('getAllOrders', { forExport: filter.forExport, after: filter.after }), options.listed ?? []),
+      getCompanyInfo: async () => (step('getCompanyInfo', null), { name: 'NORVELIA' }),
+    },
+    documents: {
+      orderSheetPdf: async (orders, period) => (step('orderSheetPdf', [orders.map((o) => o.wearerName), period]), bytes),
+      individualOrderSheetPdf: async (order) => (step('individualOrderSheetPdf', order.wearerName), bytes),
+      orderNotePdf: async (order, company) => (step('orderNotePdf', [order.wearerName, company?.name]), bytes),
+      print: async (jobName) => step('print', jobName),
+      share: async ({ fileName, mimeType, text }) => step('share', [fileName, mimeType, text]),
+    },
+    navigator: { pop: () => void steps.push('pop'), resetTo: (route) => void steps.push(`reset ${route}`) },
+    dialogs: {
+      confirm: async ({ title }) => (steps.push(`confirm ${title}`), options.confirm ?? true),
+      toast: async (message, kind, ms) => void steps.push(`toast ${kind}${ms ? ` ${ms}` : ''} ${message}`),
+    },
+    isShown: () => shown.value,
+    signOut: async () => void steps.push('signOut'),
+    now: () => new Date(2025, 2, 14, 10),
+  };
+  return { deps, steps, shown };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const order = { id: 'o1', data: { orderNumber: 'ORD-7', userId: 'shop-1', wearerName: 'Awa Koné' } as OrderRecord };
+
+describe('status changes', () => {
+  it('writes the status, confirms in blue, then tells the shop', async () => {
+    const h = harness();
+    expect(await _updateStatus(h.deps, order, 'shipped')).toBe(true);
+    expect(h.steps).toEqual([
+      'setOrderStatus ["o1","shipped"]',
+      'toast info Statut mis à jour : Expédiée',
+      'notifyStatus ["Votre commande ORD-7 est maintenant : Expédiée","o1","shop-1"]',
+    ]);
+  });
+
+  it('tells no one about an order without a shop', async () => {
+    const h = harness();
+    await _updateStatus(h.deps, { id: 'o2', data: { orderNumber: 'ORD-8' } }, 'confirmed');
+    expect(h.steps.filter((s) => s.startsWith('notifyStatus'))).toEqual([]);
+  });
+
+  it('a refused write changes nothing and tells no one', async () => {
+    const h = harness({ fail: { setOrderStatus: new Error('permission-denied') } });
+    expect(await _updateStatus(h.deps, order, 'delivered')).toBe(false);
+    expect(h.steps).toEqual(['setOrderStatus ["o1","delivered"]', 'toast error Erreur lors de la mise à jour du statut']);
+  });
+});
+
+describe('corrections', () => {
+  it('stores the eleven fields in one update', async () => {
+    const h = harness();
+    const texts = { ...initialCorrectionTexts({}), wearerName: ' Awa ', rightAxe: '90' };
+    const stored = await _saveChanges(h.deps, 'o1', texts);
+    expect(stored).toMatchObject({ wearerName: 'Awa', rightAxe: '90', leftAxe: null });
+    expect(h.steps).toHaveLength(1);
+  });
+
+  it('a failed update is reported in red and hands nothing back', async () => {
+    const h = harness({ fail: { correctOrder: new Error('offline') } });
+    expect(await _saveChanges(h.deps, 'o1', initialCorrectionTexts({}))).toBeNull();
+    expect(h.steps.at(-1)).toBe("toast error Erreur lors de l'enregistrement");
+  });
+});
+
+describe('archiving', () => {
+  it.each([
+    ['yes: archives and closes', true, undefined, ['confirm Archiver la commande', 'archiveOrder "o1"', 'pop']],
+    ['no: nothing', false, undefined, ['confirm Archiver la commande']],
+    ['a failure keeps the screen open', true, new Error('x'), ['confirm Archiver la commande', 'archiveOrder "o1"']],
+  ])('%s', async (_name, confirm, failure, steps) => {
+    const h = harness({ confirm, fail: failure ? { archiveOrder: failure } : {} });
+    await _archiveOrder(h.deps, 'o1');
+    expect(h.steps).toEqual(steps);
+  });
+});
+
+describe('order sheets', () => {
+  const doc = (id: string, data: OrderRecord): ListedDoc<OrderRecord> => ({ id, data, cursor: {} as PageCursor });
+  const listed = [doc('a', { wearerName: 'Awa' }), doc('b', { wearerName: 'Rangée', archived: true }), doc('c', { wearerName: 'Ibrahim' })];
+
+  it('prints the selection, archived orders left out, in list order, under today’s job name', async () => {
+    const h = harness({ listed });
+    await _generateAndShowPdf(h.deps, { ...INITIAL_ALL_ORDERS_STATE, cursor: {} as PageCursor });
+    expect(h.steps).toEqual([
+      'getAllOrders {"forExport":true,"after":null}',
+      'orderSheetPdf [["Awa","Ibrahim"],{"start":null,"end":null}]',
+      'print "Fiche finale Lumetra - 14-03-2025"',
+    ]);
+  });
+
+  it('shares the same selection with its file name and text', async () => {
+    const h = harness({ listed });
+    await _sharePdf(h.deps, INITIAL_ALL_ORDERS_STATE);
+    expect(h.steps.at(-1)).toBe('share ["Fiche_finale_Lumetra_14-03-2025.pdf","application/pdf","Fiche finale des commandes Lumetra"]');
+  });
+
+  it.each([
+    ['preview', _generateAndShowPdf, 'toast info 4000 Aucune commande à exporter pour cette période'],
+    ['share', _sharePdf, 'toast info 4000 Aucune commande à partager'],
+  ])('an empty selection (%s) says so for 4 seconds', async (_name, run, message) => {
+    const h = harness({ listed: [listed[1]!] });
+    await run(h.deps, INITIAL_ALL_ORDERS_STATE);
+    expect(h.steps.at(-1)).toBe(message);
+  });
+
+  it('a failed read shows nothing', async () => {
+    const h = harness({ fail: { getAllOrders: new Error('x') } });
+    await _sharePdf(h.deps, INITIAL_ALL_ORDERS_STATE);
+    expect(h.steps).toHaveLength(1);
+  });
+
+  it('shares the individual sheet of the order as opened; a failure in red with its reason', async () => {
+    const ok = harness();
+    await _shareFicheFinale(ok.deps, order);
+    expect(ok.steps.at(-1)).toBe('share ["Fiche_finale_ORD-7_Awa_Koné.pdf","application/pdf","Fiche finale - ORD-7"]');
+
+    const failing = harness({ fail: { share: new Error('Partage impossible') } });
+    await _shareFicheFinale(failing.deps, order);
+    expect(failing.steps.at(-1)).toBe('toast error Erreur : Partage impossible');
+    failing.shown.value = false;
+    await _shareFicheFinale(failing.deps, order);
+    expect(failing.steps.at(-1)).not.toBe('toast error Erreur : Partage impossible');
+  });
+
+  it('shares one order’s note with the company information read afresh', async () => {
+    const h = harness();
+    await _shareIndividualOrder(h.deps, order);
+    expect(h.steps).toEqual([
+      'getCompanyInfo null',
+      'orderNotePdf ["Awa Koné","NORVELIA"]',
+      'share ["Commande_ORD-7_Awa_Koné.pdf","application/pdf","Commande ORD-7"]',
+    ]);
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['yes', true, ['confirm Déconnexion', 'signOut', 'reset /login']],
+    ['no', false, ['confirm Déconnexion']],
+  ])('%s', async (_name, confirm, steps) => {
+    const h = harness({ confirm });
+    await logout(h.deps);
+    expect(h.steps).toEqual(steps);
+  });
+});

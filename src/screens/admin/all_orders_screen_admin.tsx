@@ -1,0 +1,224 @@
+// Every shop's orders for the administrator: a creation-date range, a search
+// over shop, wearer and number, pages of twenty, and the order sheets of what
+// the filters select.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { calendarOutline, documentTextOutline, shareSocialOutline } from 'ionicons/icons';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { useLive } from '../../providers/useLive';
+import type { ListedDoc } from '../../records/docs';
+import { watchAllOrders, type OrderRecord } from '../../records/orders';
+import { openRoute, ROUTES } from '../../route_names';
+import { createDebouncer } from '../shared/debouncer';
+import { _generateAndShowPdf, _shareIndividualOrder, _sharePdf, useAdminActionDeps } from './admin_order_actions';
+import { AdminOrderRow } from './admin_order_row';
+import {
+  _buildOrderQuery,
+  allOrdersView,
+  dateButtonText,
+  INITIAL_ALL_ORDERS_STATE,
+  orderArg,
+  searchTextOf,
+  wheelStartDate,
+  type AllOrdersState,
+} from './all_orders_logic';
+import './admin.css';
+
+export const ALL_ORDERS_DEBOUNCE_MS = 300;
+
+type Which = 'start' | 'end';
+
+export function AllOrdersScreen(): ReactElement {
+  const navigator = useNavigator();
+  const actions = useAdminActionDeps();
+  const isShown = useIsShown();
+  const [state, setState] = useState<AllOrdersState>(INITIAL_ALL_ORDERS_STATE);
+  const [picking, setPicking] = useState<Which | null>(null);
+  const busy = useRef(false);
+
+  const [searchDebouncer] = useState(() =>
+    createDebouncer<string>(ALL_ORDERS_DEBOUNCE_MS, (typed) => setState((s) => ({ ...s, searchText: searchTextOf(typed), cursor: null }))),
+  );
+  const [dateDebouncer] = useState(() =>
+    createDebouncer<{ which: Which; date: Date }>(ALL_ORDERS_DEBOUNCE_MS, ({ which, date }) => {
+      if (!isShown()) return;
+      setState((s) => (which === 'start' ? { ...s, startDate: date, cursor: null } : { ...s, endDate: date, cursor: null }));
+    }),
+  );
+  useEffect(
+    () => () => {
+      searchDebouncer.cancel();
+      dateDebouncer.cancel();
+    },
+    [searchDebouncer, dateDebouncer],
+  );
+
+  const filter = _buildOrderQuery(state);
+  const live = useLive<ListedDoc<OrderRecord>[]>(
+    (onNext, onError) =>
+      watchAllOrders(filter, onNext, (e) => {
+        console.log(`Erreur de lecture des commandes : ${String(e)}`);
+        onError(e);
+      }),
+    [state.searchText, state.startDate?.getTime(), state.endDate?.getTime(), state.cursor],
+  );
+  const view = allOrdersView(live.state === 'ready' ? live.value : live.state === 'error' ? 'error' : null, state);
+
+  // One export at a time: a second press while a sheet is being built does nothing.
+  const exportOnce = (run: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void run().finally(() => {
+      busy.current = false;
+    });
+  };
+
+  return (
+    <IonPage className="all-orders-screen">
+      <IonHeader>
+        <IonToolbar className="admin-header">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>Toutes les commandes</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="admin-page">
+        <div className="admin-body">
+          <IonSearchbar
+            className="admin-search"
+            placeholder="Rechercher (boutique, porteur, numéro)"
+            onIonInput={(e) => searchDebouncer.change(String(e.detail.value ?? ''))}
+          />
+          <div className="admin-dates">
+            {(['start', 'end'] as const).map((which) => {
+              const date = which === 'start' ? state.startDate : state.endDate;
+              return (
+                <button key={which} type="button" className="admin-date-button" data-testid={`date-${which}`} onClick={() => setPicking(which)}>
+                  <IonIcon icon={calendarOutline} aria-hidden="true" />
+                  <span>{dateButtonText(date, which)}</span>
+                </button>
+              );
+            })}
+          </div>
+          <div className="admin-exports">
+            <IonButton className="admin-export" onClick={() => exportOnce(() => _generateAndShowPdf(actions, state))}>
+              <IonIcon slot="start" icon={documentTextOutline} />
+              Générer la fiche finale
+            </IonButton>
+            <IonButton className="admin-export-share" aria-label="Partager la fiche finale" onClick={() => exportOnce(() => _sharePdf(actions, state))}>
+              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            </IonButton>
+          </div>
+
+          {view.kind === 'loading' && (
+            <div className="admin-centred">
+              <IonSpinner name="crescent" aria-label="Chargement" />
+            </div>
+          )}
+          {view.kind === 'empty' && (
+            <p className="admin-centred admin-empty" role="status">
+              {view.text}
+            </p>
+          )}
+          {view.kind === 'rows' && (
+            <>
+              <ul className="admin-rows" aria-label="Commandes">
+                {view.rows.map((order) => (
+                  <AdminOrderRow
+                    key={order.id}
+                    order={order}
+                    onOpen={() => void openRoute(navigator, ROUTES.adminOrderDetails, orderArg(order))}
+                    onShare={() => void _shareIndividualOrder(actions, order)}
+                  />
+                ))}
+              </ul>
+              {view.more && (
+                <IonButton
+                  expand="block"
+                  fill="outline"
+                  className="admin-more"
+                  onClick={() => setState((s) => ({ ...s, cursor: view.rows.at(-1)?.cursor ?? s.cursor }))}
+                >
+                  Voir plus
+                </IonButton>
+              )}
+            </>
+          )}
+        </div>
+
+        <IonModal
+          isOpen={picking !== null}
+          className="admin-date-sheet"
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          onDidDismiss={() => setPicking(null)}
+        >
+          {picking && (
+            <DateSheet
+              which={picking}
+              initial={wheelStartDate(picking === 'start' ? state.startDate : state.endDate, picking)}
+              onDate={(date) => dateDebouncer.change({ which: picking, date })}
+              onClose={() => setPicking(null)}
+            />
+          )}
+        </IonModal>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** `_showDatePicker`'s sheet: two closing buttons over a date wheel whose every settled date is taken over. */
+function DateSheet({ which, initial, onDate, onClose }: { which: Which; initial: Date; onDate: (d: Date) => void; onClose: () => void }): ReactElement {
+  const [value] = useState(() => localIsoDate(initial));
+  return (
+    <div className="admin-date-sheet-body" data-testid={`date-sheet-${which}`}>
+      <div className="admin-date-sheet-buttons">
+        <IonButton fill="clear" onClick={onClose}>
+          Annuler
+        </IonButton>
+        <IonButton fill="clear" onClick={onClose}>
+          Valider
+        </IonButton>
+      </div>
+      <IonDatetime
+        presentation="date"
+        preferWheel
+        locale="fr-FR"
+        value={value}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          const text = Array.isArray(v) ? v[0] : v;
+          const date = text ? parseLocalDate(text) : null;
+          if (date) onDate(date);
+        }}
+      />
+    </div>
+  );
+}
+
+/** "yyyy-MM-dd" of the local calendar day, as the date wheel takes it. */
+function localIsoDate(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The wheel's "yyyy-MM-dd…" as that local calendar day at midnight. */
+function parseLocalDate(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}

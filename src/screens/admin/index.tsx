@@ -1,0 +1,44 @@
+// The administrator's area, loaded as one chunk of its own (routes.tsx imports
+// this module lazily): a shop's phone never downloads it. Every administrator
+// screen is reached through this table; a screen registered here, and imported
+// by nothing outside this folder, stays out of the shop's download.
+import type { ReactElement } from 'react';
+import type { OrderArg, RouteName } from '../../route_names';
+import { ROUTES } from '../../route_names';
+import { PlaceholderPage } from '../shared/placeholder';
+import { AdminDashboardScreen } from './admin_dashboard';
+import { AdminOrderDetailsScreen } from './admin_detail_order';
+import { AllOrdersScreen } from './all_orders_screen_admin';
+import { AllShopsScreen } from './allshops';
+import { CompanyInfoScreen } from './companie_info';
+import { ShopDetailsScreen, type ShopDetailsScreenProps } from './shop_details';
+
+export const ADMIN_ROUTES = [
+  ROUTES.admin,
+  ROUTES.companyInfo,
+  ROUTES.allShops,
+  ROUTES.shopDetails,
+  ROUTES.allOrders,
+  ROUTES.adminOrderDetails,
+  ROUTES.adminDeliveryRequests,
+  ROUTES.adminDeliveryRequestDetail,
+] as const satisfies readonly RouteName[];
+
+export type AdminRouteName = (typeof ADMIN_ROUTES)[number];
+
+/** Each administrator route's screen; the argument was already checked by routes.tsx. */
+const screens: Record<AdminRouteName, (arg: unknown) => ReactElement> = {
+  [ROUTES.admin]: () => <AdminDashboardScreen />,
+  [ROUTES.companyInfo]: () => <CompanyInfoScreen />,
+  [ROUTES.allShops]: () => <AllShopsScreen />,
+  [ROUTES.shopDetails]: (arg) => <ShopDetailsScreen {...(arg as ShopDetailsScreenProps)} />,
+  [ROUTES.allOrders]: () => <AllOrdersScreen />,
+  [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as OrderArg)} />,
+  [ROUTES.adminDeliveryRequests]: () => <PlaceholderPage title="Demandes de bons" />,
+  [ROUTES.adminDeliveryRequestDetail]: () => <PlaceholderPage title="Détail demande" />,
+};
+
+/** The lazy chunk's one export: the screen of an administrator route. */
+export default function AdminScreen({ route, arg }: { route: AdminRouteName; arg: unknown }): ReactElement {
+  return screens[route](arg);
+}
