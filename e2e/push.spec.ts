@@ -2,18 +2,17 @@
 // device (local push client, the frame's listeners, the in-app banner, the
 // navigator), a sender signed in against the Auth emulator posting through the
 // relay (Functions emulator), and the local push service in between.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { buildNotificationBody, type NotificationVariant } from '../src/notifications/request';
 import { ACCOUNT_DOMAIN, PROJECT_ID, adminDb, createAccount, passSecondPassword, uniquePhone } from './support/backend';
-import { homeGreeting, loginHeading, loginShop, seedShop, skipIntro } from './support/session';
+import { homeGreeting, loginShop, seedShop } from './support/session';
+import { deviceState, openDevice, SUBSCRIPTION_ID_KEY, tag } from './support/push';
 import { answerAlert, shownPage, wearerField } from './support/orders';
 
-const PUSH_URL = process.env.NORVELIA_PUSH_URL ?? 'http://127.0.0.1:9400';
 const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL ?? `http://127.0.0.1:5101/${PROJECT_ID}/us-central1`;
 const APP_ID = process.env.VITE_ONESIGNAL_APP_ID ?? '00000000-0000-4000-8000-000000000000';
-const SUBSCRIPTION_ID_KEY = 'norvelia.push.subscriptionId';
 const PASSWORD = 'push-secret-1';
 
 interface Account {
@@ -51,37 +50,6 @@ async function send(sender: Account, variant: NotificationVariant): Promise<void
     signal: AbortSignal.timeout(20_000),
   });
   expect(res.status, await res.text()).toBe(200);
-}
-
-async function deviceState(id: string): Promise<{ tags: Record<string, string>; opted_in: boolean; connected: boolean }> {
-  const res = await fetch(`${PUSH_URL}/devices/${id}`, { signal: AbortSignal.timeout(5_000) });
-  return res.json();
-}
-
-/**
- * Opens the app as a device (introduction already seen, so that it routes to
- * the login screen at once and no later routing replaces what a tap opens) and
- * waits until start-up has registered, opted in and connected the device.
- * Returns its subscription id.
- */
-async function openDevice(page: Page): Promise<string> {
-  await skipIntro(page);
-  await page.goto('/');
-  await expect(loginHeading(page)).toBeVisible();
-  const handle = await page.waitForFunction((key) => localStorage.getItem(key), SUBSCRIPTION_ID_KEY);
-  const id = (await handle.jsonValue()) as string;
-  await expect.poll(async () => deviceState(id)).toMatchObject({ opted_in: true, connected: true });
-  return id;
-}
-
-/** Sets tags as the dashboard's tagger does, through the device's subscription. */
-async function tag(id: string, tags: Record<string, string>): Promise<void> {
-  const res = await fetch(`${PUSH_URL}/devices/${id}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tags }),
-  });
-  expect(res.status).toBe(200);
 }
 
 test('an administrator device receives a shop’s new order in the foreground; its tap opens nothing', async ({ page }) => {

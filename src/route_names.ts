@@ -4,6 +4,7 @@
 // screens behind the names are built by routes.tsx.
 import type { ReactElement } from 'react';
 import type { Navigator } from './platform/navigation';
+import type { DeliveryRequestRecord } from './records/deliveryRequests';
 import type { OrderRecord } from './records/orders';
 
 export const ROUTES = {
@@ -64,7 +65,8 @@ export interface RouteArgs {
   [ROUTES.repeatOrder]: { orderData: OrderRecord };
   [ROUTES.clientDeliveryList]: undefined;
   [ROUTES.deliveryRequest]: undefined;
-  [ROUTES.clientDeliveryDetail]: { requestId: string };
+  /** The request as the list last read it; the screen does not read it again. */
+  [ROUTES.clientDeliveryDetail]: { requestId: string; request: DeliveryRequestRecord };
   [ROUTES.allOrders]: undefined;
   /** The order as the list read it; the screen does not read it again. */
   [ROUTES.adminOrderDetails]: OrderArg;

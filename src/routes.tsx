@@ -13,6 +13,8 @@ import { AboutScreen } from './screens/shop/about';
 import type { AdminRouteName } from './screens/admin';
 import { OrderDetailsScreen } from './screens/orders/order_details_screen';
 import { ClientDeliveryListScreen } from './screens/delivery/client_delivery_list_screen';
+import { ClientDeliveryDetailScreen, type ClientDeliveryDetailScreenProps } from './screens/delivery/client_delivery_detail_screen';
+import { DeliveryRequestScreen } from './screens/delivery/delivery_request_screen';
 import { PlaceholderPage } from './screens/shared/placeholder';
 import { LoadingPage } from './screens/shared/loading_page';
 import { OrderById } from './screens/shared/order_by_id';
@@ -115,8 +117,8 @@ const routes: Record<RouteName, (arg: unknown) => ReactElement> = {
   [ROUTES.editOrder]: (arg) => <NewOrderScreen2 {...(arg as OrderArg)} />,
   [ROUTES.repeatOrder]: (arg) => <NewOrderScreen2 repeatOf={(arg as RouteArgs[typeof ROUTES.repeatOrder]).orderData} />,
   [ROUTES.clientDeliveryList]: () => <ClientDeliveryListScreen />,
-  [ROUTES.deliveryRequest]: () => <PlaceholderPage title="Demande de bon de livraison" />,
-  [ROUTES.clientDeliveryDetail]: () => <PlaceholderPage title="Détail du bon" />,
+  [ROUTES.deliveryRequest]: () => <DeliveryRequestScreen />,
+  [ROUTES.clientDeliveryDetail]: (arg) => <ClientDeliveryDetailScreen {...(arg as ClientDeliveryDetailScreenProps)} />,
   [ROUTES.allOrders]: () => adminScreen(ROUTES.allOrders),
   [ROUTES.adminOrderDetails]: (arg) => adminScreen(ROUTES.adminOrderDetails, arg),
   [ROUTES.adminDeliveryRequests]: () => adminScreen(ROUTES.adminDeliveryRequests),

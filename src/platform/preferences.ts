@@ -37,15 +37,6 @@ function current(): PreferencesDoor {
   return door;
 }
 
-/** Swaps the door (store tests run where there is no browser storage); returns a function that puts the previous one back. */
-export function swapPreferencesDoor(replacement: PreferencesDoor): () => void {
-  const previous = door;
-  door = replacement;
-  return () => {
-    door = previous;
-  };
-}
-
 /** The stored boolean, or null when the key was never written (or holds something else). */
 export async function getBool(key: string): Promise<boolean | null> {
   const value = await current().get(key);

@@ -18,9 +18,10 @@ import {
 } from 'firebase/firestore';
 import { firestore } from '../platform/firebase';
 import { DELIVERY_PENDING } from './deliveryStatus';
-import { listed, type ListedDoc, type OnError, type StoredDoc, type Unsubscribe } from './docs';
+import { listed, listedQueued, type ListedDoc, type OnError, type QueuedListedDoc, type StoredDoc, type Unsubscribe } from './docs';
 import { EYE_FIELDS, type EyeField } from './orders';
 import { DELIVERY_REQUESTS } from './paths';
+import { createQueued, type QueuedCreation } from './queuedWrites';
 import { isArchived, timestampOrNull } from './values';
 
 /** A request as stored; any field may be absent or null, values written by other means may have another type. */
@@ -69,18 +70,42 @@ function texts(fields: DeliveryRequestFields): DeliveryRequestFields {
   };
 }
 
-/** The shop's request: the sixteen creation fields, pending. Resolves with the new id. */
-export async function createDeliveryRequest(request: NewDeliveryRequest, db: Firestore = firestore()): Promise<string> {
-  const t = texts(request);
-  const ref = await addDoc(requests(db), {
+// The sixteen creation fields, in the record's order.
+function creationFields(request: NewDeliveryRequest) {
+  return {
     userId: request.userId,
     shopName: request.shopName,
     phoneNumber: request.phoneNumber,
     createdAt: serverTimestamp(),
-    ...t,
+    ...texts(request),
     status: DELIVERY_PENDING,
-  });
+  };
+}
+
+/** The shop's request: the sixteen creation fields, pending. Resolves with the new id once the server has it. */
+export async function createDeliveryRequest(request: NewDeliveryRequest, db: Firestore = firestore()): Promise<string> {
+  const ref = await addDoc(requests(db), creationFields(request));
   return ref.id;
+}
+
+/** Follow-up kind of a new request: the administrators' notification, once the server has it. */
+export const DELIVERY_REQUEST_NOTICE = 'delivery_request_notice';
+
+/**
+ * The form's creation: as createDeliveryRequest, but settles as soon as the
+ * request is on the server or safely queued on the device (see ./queuedWrites),
+ * with the administrators' notification kept as a follow-up of the request.
+ */
+export function queueDeliveryRequest(
+  request: NewDeliveryRequest,
+  options: { db?: Firestore; ackWaitMs?: number } = {},
+): Promise<QueuedCreation> {
+  return createQueued(
+    DELIVERY_REQUESTS,
+    creationFields(request),
+    { uid: request.userId, kind: DELIVERY_REQUEST_NOTICE, payload: { shopName: request.shopName } },
+    options,
+  );
 }
 
 /** Administrator's correction: exactly the eleven texts, trimmed; no time stamp. */
@@ -119,15 +144,22 @@ function watchList(q: Query, onNext: (docs: ListedDoc<DeliveryRequestRecord>[]) 
 
 /**
  * The shop's requests, archived ones included, at most 500, in the store's
- * default order (no ordering: the screen sorts, see compareNewestFirst).
+ * default order (no ordering: the screen sorts, see compareNewestFirst). Each
+ * says whether it still waits on the device to be sent; a new result comes
+ * when that changes.
  */
 export function watchShopDeliveryRequests(
   uid: string,
-  onNext: (requests: ListedDoc<DeliveryRequestRecord>[]) => void,
+  onNext: (requests: QueuedListedDoc<DeliveryRequestRecord>[]) => void,
   onError: OnError,
   db: Firestore = firestore(),
 ): Unsubscribe {
-  return watchList(query(requests(db), where('userId', '==', uid), limit(SHOP_REQUESTS_LIMIT)), onNext, onError);
+  return onSnapshot(
+    query(requests(db), where('userId', '==', uid), limit(SHOP_REQUESTS_LIMIT)),
+    { includeMetadataChanges: true },
+    (snap) => onNext(snap.docs.map((d) => listedQueued<DeliveryRequestRecord>(d))),
+    onError,
+  );
 }
 
 /** Administrators' list: the 500 newest requests, archived ones included (the screen drops them). */

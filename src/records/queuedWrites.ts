@@ -161,27 +161,32 @@ export async function resumeFollowUps(uid: string, handlers: FollowUpHandlers, d
   );
 }
 
-/** Resolves once the write is applied to the device's cache, which keeps it across restarts. */
-function appliedOnDevice(db: Firestore, path: string): Promise<void> {
-  return new Promise<void>((resolve) => {
-    let stop: (() => void) | null = null;
-    let done = false;
-    const finish = () => {
-      done = true;
-      stop?.();
-      resolve();
-    };
-    stop = onSnapshot(
+/**
+ * Resolves once the write is applied to the device's cache, which keeps it
+ * across restarts. `stop` ends the wait (the server answered first).
+ */
+function appliedOnDevice(db: Firestore, path: string): { applied: Promise<void>; stop: () => void } {
+  let unsubscribe: (() => void) | null = null;
+  let done = false;
+  const stop = () => {
+    done = true;
+    unsubscribe?.();
+  };
+  const applied = new Promise<void>((resolve) => {
+    unsubscribe = onSnapshot(
       doc(db, path),
       { source: 'cache', includeMetadataChanges: true },
       (snap) => {
-        if (snap.exists()) finish();
+        if (!snap.exists()) return;
+        stop();
+        resolve();
       },
       // A cache that cannot be read leaves only the server's answer to wait for.
       () => undefined,
     );
-    if (done) stop();
+    if (done) unsubscribe();
   });
+  return { applied, stop };
 }
 
 /**
@@ -199,10 +204,12 @@ export async function createQueued(
   const ref = doc(collection(db, collectionPath));
   if (followUp) await saveFollowUp({ ...followUp, path: ref.path });
   const acknowledged = setDoc(ref, data);
-  acknowledged.catch(() => (followUp ? dropFollowUp(ref.path) : undefined));
-  const queued = appliedOnDevice(db, ref.path)
-    .then(() => offlineOrAfter(options.ackWaitMs ?? ACK_WAIT_MS))
-    .then((): Arrival => 'device');
+  const local = appliedOnDevice(db, ref.path);
+  acknowledged.then(local.stop, () => {
+    local.stop();
+    if (followUp) void dropFollowUp(ref.path);
+  });
+  const queued = local.applied.then(() => offlineOrAfter(options.ackWaitMs ?? ACK_WAIT_MS)).then((): Arrival => 'device');
   const arrival = Promise.race([acknowledged.then((): Arrival => 'server'), queued]);
   return { id: ref.id, arrival, acknowledged };
 }

@@ -1,6 +1,122 @@
+// "Mes bons de livraison": the shop's delivery requests, live, newest first,
+// with their status and, once issued, their number. A request written without
+// network shows as waiting to be sent until the server has it.
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../shared/placeholder';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, cloudOfflineOutline, document as documentIcon, documentTextOutline } from 'ionicons/icons';
+import { useNavigator } from '../../platform/navigation';
+import { useAccount } from '../../providers/account';
+import { useLive } from '../../providers/useLive';
+import { watchShopDeliveryRequests, type DeliveryRequestRecord } from '../../records/deliveryRequests';
+import type { QueuedListedDoc } from '../../records/docs';
+import { openRoute, ROUTES } from '../../route_names';
+import { PillBadge } from '../../widgets/status_badge';
+import { borderColor, deliveryCardTexts, sortedNewestFirst } from './client_delivery_logic';
+import './client_delivery_list.css';
+
+type Row = QueuedListedDoc<DeliveryRequestRecord>;
 
 export function ClientDeliveryListScreen(): ReactElement {
-  return <PlaceholderPage title="Bons de livraison" />;
+  const navigator = useNavigator();
+  const { uid } = useAccount();
+  const requests = useLive<Row[]>(
+    uid
+      ? (onNext, onError) =>
+          watchShopDeliveryRequests(uid, onNext, (error) => {
+            console.error('Erreur Firestore: ', error);
+            onError(error);
+          })
+      : null,
+    [uid],
+  );
+  const openForm = () => void openRoute(navigator, ROUTES.deliveryRequest);
+
+  let body: ReactElement;
+  if (!uid) body = <p className="app-centred">Non connecté</p>;
+  else if (requests.state === 'loading')
+    body = (
+      <div className="app-centred">
+        <IonSpinner name="crescent" aria-label="Chargement" />
+      </div>
+    );
+  else {
+    // A query error shows what an empty result shows.
+    const rows = requests.state === 'ready' ? sortedNewestFirst(requests.value) : [];
+    body = rows.length ? (
+      <ul className="delivery-cards" aria-label="Bons de livraison">
+        {rows.map((row) => (
+          <DeliveryCard key={row.id} row={row} onOpen={() => void openRoute(navigator, ROUTES.clientDeliveryDetail, { requestId: row.id, request: row.data })} />
+        ))}
+      </ul>
+    ) : (
+      <div className="delivery-empty" role="status">
+        <IonIcon icon={documentTextOutline} className="delivery-empty-icon" aria-hidden="true" />
+        <p className="delivery-empty-text">Aucune demande de bon de livraison</p>
+        <IonButton className="delivery-empty-new" onClick={openForm}>
+          Nouvelle demande
+        </IonButton>
+      </div>
+    );
+  }
+
+  return (
+    <IonPage className="client-delivery-list-screen">
+      <IonHeader>
+        <IonToolbar className="app-header">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            Mes bons de livraison
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Nouvelle demande" onClick={openForm}>
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-page">{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function DeliveryCard({ row, onOpen }: { row: Row; onOpen: () => void }): ReactElement {
+  const t = deliveryCardTexts(row.data);
+  return (
+    <li
+      className="delivery-card"
+      data-testid="delivery-card"
+      data-request-id={row.id}
+      style={{ borderColor: borderColor(t.status.color) }}
+      onClick={onOpen}
+    >
+      <div className="delivery-card-texts">
+        {t.number !== null && <span className="delivery-card-number">{t.number}</span>}
+        <span className="delivery-card-wearer">{t.wearer}</span>
+        <span className="delivery-card-date">{t.date}</span>
+        {row.waitingToSend && (
+          <span className="delivery-card-waiting" data-testid="delivery-waiting">
+            <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+            En attente d’envoi
+          </span>
+        )}
+      </div>
+      <div className="delivery-card-side">
+        <PillBadge label={t.status.label} color={t.status.color} className="delivery-chip" />
+        {t.status.noteAvailable && <IonIcon icon={documentIcon} className="delivery-card-doc" aria-label="Bon disponible" />}
+      </div>
+    </li>
+  );
 }
