@@ -7,9 +7,10 @@ import { disableNetwork, enableNetwork, Timestamp, type Firestore } from 'fireba
 import { ORDER_CREATED_NOTICES, queueOrder, queueOrderArchive, queueOrderUpdate, watchShopOrderList, type EditableOrderFields } from '../../src/records/orders';
 import { completeFollowUp, pendingFollowUps, resumeFollowUps } from '../../src/records/queuedWrites';
 import { account, orderForm, SHOP } from '../fixtures/records';
-import { closeStoreClients, peek, rulesEnvironment, seed, storeClient } from './support';
+import { closeStoreClients, peek, rulesEnvironment, seed, storeClient, stubPageStorage } from './support';
 
 let env: RulesTestEnvironment;
+let unstubStorage: () => void;
 let shop: Firestore;
 let sent: Record<string, string>[];
 const handlers = { [ORDER_CREATED_NOTICES]: async (payload: Record<string, string>) => void sent.push(payload) };
@@ -28,17 +29,10 @@ beforeEach(async () => {
   await seed(env, { 'users/shop-a': account({ createdAt: Timestamp.now() }) });
   shop = storeClient('shop-a');
   sent = [];
-  // The web door of the preferences keeps them in the page's storage; here, a fresh one per case.
-  const kept = new Map<string, string>();
-  const localStorage = {
-    getItem: (k: string) => kept.get(k) ?? null,
-    setItem: (k: string, v: string) => void kept.set(k, v),
-    removeItem: (k: string) => void kept.delete(k),
-  };
-  Object.assign(globalThis, { window: { localStorage, addEventListener: () => {}, removeEventListener: () => {} } });
+  unstubStorage = stubPageStorage();
 });
 afterEach(async () => {
-  delete (globalThis as { window?: unknown }).window;
+  unstubStorage();
   await closeStoreClients();
 });
 
