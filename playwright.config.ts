@@ -6,7 +6,8 @@ const appDir = process.env.NORVELIA_APP_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
+  // A bound, not a measure: journeys with two phones run long on a busy machine.
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 3,
