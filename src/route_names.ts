@@ -42,6 +42,12 @@ export interface OrderArg {
   orderData: OrderRecord;
 }
 
+/** A delivery request handed from the administrators' list to its detail: its id and the record as the list read it. */
+export interface DeliveryRequestArg {
+  requestId: string;
+  request: DeliveryRequestRecord;
+}
+
 /** What each route takes; `undefined` for none. */
 export interface RouteArgs {
   [ROUTES.login]: undefined;
@@ -71,7 +77,8 @@ export interface RouteArgs {
   /** The order as the list read it; the screen does not read it again. */
   [ROUTES.adminOrderDetails]: OrderArg;
   [ROUTES.adminDeliveryRequests]: undefined;
-  [ROUTES.adminDeliveryRequestDetail]: { requestId: string };
+  /** The request as the list read it; the screen works on a copy and does not read it again. */
+  [ROUTES.adminDeliveryRequestDetail]: DeliveryRequestArg;
 }
 
 type ArgsOf<R extends RouteName> = RouteArgs[R] extends undefined ? [] : [arg: RouteArgs[R]];

@@ -54,6 +54,17 @@ export interface NewDeliveryRequest extends DeliveryRequestFields {
   phoneNumber: string;
 }
 
+/** Lens types proposed by the shop's request form and the administrator's correction (free text is allowed too). */
+export const DELIVERY_LENS_TYPES = ['UNIFOCAUX', 'PROGRESSIF', 'PROGRESSIF FREE-FORM', 'DOUBLE FOYER', 'POLYCARBONATE', 'MR-8'] as const;
+
+/** Treatments proposed by the same two screens. */
+export const DELIVERY_TREATMENTS = [
+  'BLANC',
+  'ANTIREFLET SHMC',
+  'PHOTOCHROMIQUE ANTIREFLET SHMC',
+  'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT UV420',
+] as const;
+
 export const SHOP_REQUESTS_LIMIT = 500;
 export const ADMIN_REQUESTS_LIMIT = 500;
 

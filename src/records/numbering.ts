@@ -26,6 +26,12 @@ export interface NumberingOptions {
   /** The device's local date, read inside every run (a retry after midnight numbers in the new month). */
   now?: () => Date;
   maxAttempts?: number;
+  /**
+   * Set once the caller gave up waiting (no answer in time): every run checks it
+   * before it writes, so a transaction still retrying then can no longer commit
+   * a number that the administrator was told was not issued.
+   */
+  signal?: AbortSignal;
 }
 
 /**
@@ -41,9 +47,11 @@ export async function markDeliveryRequestProcessed(requestId: string, options: N
   return runTransaction(
     db,
     async (tx) => {
+      options.signal?.throwIfAborted();
       const request = await tx.get(requestRef);
       const existing = nonEmptyText(request.get('bonNumber'));
       if (existing !== null) {
+        options.signal?.throwIfAborted();
         tx.update(requestRef, { status: DELIVERY_PROCESSED });
         return existing;
       }
@@ -51,6 +59,7 @@ export async function markDeliveryRequestProcessed(requestId: string, options: N
       const key = monthKey(date);
       const counter = await tx.get(counterRef);
       const next = counterValue((counter.data() as BonCounterRecord | undefined)?.[key], key) + 1;
+      options.signal?.throwIfAborted();
       const bonNumber = formatBonNumber(date, next);
       // Keys of a merged set are field names, not paths: the dash in the key is safe.
       // An increment, not the value read: the rules let a month's counter only

@@ -104,15 +104,17 @@ export function Wheel({ options, index, onIndex, label, shownKey }: WheelProps):
 export interface PickerFieldProps {
   value: string;
   onChange(value: string): void;
-  icon: string;
+  /** Shown at the field's start; none when omitted. */
+  icon?: string;
   label: string;
   options: readonly string[];
-  testId?: string;
   placeholder?: string;
+  maxlength?: number;
+  testId?: string;
 }
 
 /** A free text field that can also be filled from a wheel of the proposed values ("Confirmer" takes the wheel's value). */
-export function PickerField({ value, onChange, icon, label, options, testId, placeholder }: PickerFieldProps): ReactElement {
+export function PickerField({ value, onChange, icon, label, options, placeholder, maxlength, testId }: PickerFieldProps): ReactElement {
   const [open, setOpen] = useState(false);
   const [index, setIndex] = useState(0);
   const [shownKey, setShownKey] = useState(0);
@@ -136,14 +138,15 @@ export function PickerField({ value, onChange, icon, label, options, testId, pla
           label, pressing it focuses the input, which scrolls the page under
           the pointer and the press never reaches the button. */}
       <div className="picker-field-box">
-        <IonIcon className="picker-field-icon" icon={icon} aria-hidden="true" />
+        {icon && <IonIcon className="picker-field-icon" icon={icon} aria-hidden="true" />}
         {/* A text area that grows, so that the longest treatment name shows whole;
             it stays one value: no line breaks, typed or pasted. */}
         <IonTextarea
           className="picker-field-input"
           value={value}
-          aria-label={label}
           placeholder={placeholder}
+          maxlength={maxlength}
+          aria-label={label}
           rows={1}
           autoGrow
           onKeyDown={(e) => {

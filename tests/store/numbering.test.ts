@@ -118,6 +118,19 @@ describe('marking a request processed', () => {
     expect(await peek(env, 'delivery_requests/r1')).toEqual(request);
   });
 
+  it('a marking its caller gave up on commits nothing, even once its reads are done', async () => {
+    await seed(env, { 'delivery_requests/r1': pendingRequest(), [COUNTER]: { '2025-03': 5 } });
+    const abort = new AbortController();
+    // Given up while the transaction is between its reads and its writes.
+    const now = () => {
+      abort.abort(new Error('abandonné'));
+      return MARCH_2025();
+    };
+    await expect(markDeliveryRequestProcessed('r1', { db: admin, now, signal: abort.signal })).rejects.toThrow('abandonné');
+    expect(await peek(env, COUNTER)).toEqual({ '2025-03': 5 });
+    expect(await peek(env, 'delivery_requests/r1')).toEqual(pendingRequest());
+  });
+
   it('fails for a shop, which may not number its own request', async () => {
     await seed(env, { 'users/shop-a': { role: 'client', archived: false }, 'delivery_requests/r1': pendingRequest() });
     await expect(markDeliveryRequestProcessed('r1', { db: storeClient('shop-a'), now: MARCH_2025 })).rejects.toMatchObject({ code: 'permission-denied' });

@@ -3,10 +3,10 @@
 // screen is reached through this table; a screen registered here, and imported
 // by nothing outside this folder, stays out of the shop's download.
 import type { ReactElement } from 'react';
-import type { OrderArg, RouteName } from '../../route_names';
+import type { DeliveryRequestArg, OrderArg, RouteName } from '../../route_names';
 import { ROUTES } from '../../route_names';
-import { PlaceholderPage } from '../shared/placeholder';
 import { AdminDashboardScreen } from './admin_dashboard';
+import { AdminDeliveryRequestDetailScreen, AdminDeliveryRequestsScreen } from './admin_delivery_requests_screen';
 import { AdminOrderDetailsScreen } from './admin_detail_order';
 import { AllOrdersScreen } from './all_orders_screen_admin';
 import { AllShopsScreen } from './allshops';
@@ -34,8 +34,8 @@ const screens: Record<AdminRouteName, (arg: unknown) => ReactElement> = {
   [ROUTES.shopDetails]: (arg) => <ShopDetailsScreen {...(arg as ShopDetailsScreenProps)} />,
   [ROUTES.allOrders]: () => <AllOrdersScreen />,
   [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as OrderArg)} />,
-  [ROUTES.adminDeliveryRequests]: () => <PlaceholderPage title="Demandes de bons" />,
-  [ROUTES.adminDeliveryRequestDetail]: () => <PlaceholderPage title="Détail demande" />,
+  [ROUTES.adminDeliveryRequests]: () => <AdminDeliveryRequestsScreen />,
+  [ROUTES.adminDeliveryRequestDetail]: (arg) => <AdminDeliveryRequestDetailScreen {...(arg as DeliveryRequestArg)} />,
 };
 
 /** The lazy chunk's one export: the screen of an administrator route. */

@@ -8,14 +8,9 @@ import { textOr } from '../../records/values';
 /** The eleven texts as typed. */
 export type DeliveryRequestForm = DeliveryRequestFields;
 
-/** This form's own lists (the order form proposes others), in wheel order. */
-export const DELIVERY_LENS_TYPES = ['UNIFOCAUX', 'PROGRESSIF', 'PROGRESSIF FREE-FORM', 'DOUBLE FOYER', 'POLYCARBONATE', 'MR-8'] as const;
-export const DELIVERY_TREATMENTS = [
-  'BLANC',
-  'ANTIREFLET SHMC',
-  'PHOTOCHROMIQUE ANTIREFLET SHMC',
-  'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT UV420',
-] as const;
+// This form's own lists (the order form proposes others) live with the record,
+// since the administrators' correction screen proposes the same ones.
+export { DELIVERY_LENS_TYPES, DELIVERY_TREATMENTS } from '../../records/deliveryRequests';
 
 export const WEARER_MAX_LENGTH = 50;
 /** What the store accepts (its access rules say the same). */

@@ -1,0 +1,238 @@
+// The administrator's delivery-request operations over fakes: the order of their
+// steps, what each failure leaves behind, and the marking given up in time.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DeliveryRequestFields, DeliveryRequestRecord } from '../../records/deliveryRequests';
+import {
+  _archiveRequest,
+  _exportPdf,
+  _markAsDone,
+  _printBon,
+  _saveEdits,
+  _shareBon,
+  CONNECTION_FAILED,
+  type AdminDeliveryDeps,
+  type DetailView,
+} from './admin_delivery_actions';
+
+type Step = 'correct' | 'markProcessed' | 'archive' | 'readCompany' | 'computeBonNumber' | 'note' | 'exportNotes' | 'print' | 'share';
+
+function harness(options: { fail?: Partial<Record<Step, Error>>; confirm?: boolean; online?: boolean; bonNumber?: string } = {}) {
+  const steps: string[] = [];
+  const shown = { value: true };
+  const step = (name: Step, detail: unknown) => {
+    steps.push(`${name} ${JSON.stringify(detail)}`);
+    const error = options.fail?.[name];
+    if (error) throw error;
+  };
+  const view: DetailView = {
+    setSaving: (b) => void steps.push(`saving ${b}`),
+    setProcessing: (b) => void steps.push(`processing ${b}`),
+    applySaved: (f) => void steps.push(`applied ${f.wearerName}`),
+    applyProcessed: (n) => void steps.push(`processed ${n}`),
+  };
+  const deps: AdminDeliveryDeps = {
+    store: {
+      correct: async (id, fields) => (step('correct', [id, fields.wearerName]), { ...fields, wearerName: fields.wearerName.trim() }),
+      markProcessed: async (id) => (step('markProcessed', id), '03-0007'),
+      archive: async (id) => step('archive', id),
+      readCompany: async () => (step('readCompany', null), { name: 'NORVELIA' }),
+      computeBonNumber: async (copy, id) => (step('computeBonNumber', [id, copy.wearerName]), options.bonNumber ?? '??-????'),
+    },
+    output: {
+      note: async (request, company, n) => (step('note', [request.wearerName, company.name, n]), new Uint8Array([1])),
+      exportNotes: async (requests) => (step('exportNotes', requests.map((r) => r.wearerName)), new Uint8Array([2])),
+      print: async (jobName) => step('print', jobName),
+      share: async (file) => step('share', [file.fileName, file.mimeType, file.text]),
+    },
+    navigator: { pop: () => void steps.push('pop') },
+    dialogs: {
+      alert: async (title, message) => void steps.push(`alert ${title}: ${message}`),
+      confirm: async ({ title, message, confirm }) => (steps.push(`confirm ${title} / ${message} / ${confirm}`), options.confirm ?? true),
+    },
+    isShown: () => shown.value,
+    deviceSaysOffline: () => options.online === false,
+    offlineOrAfter: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    markTimeoutMs: 15_000,
+    now: () => new Date('2025-03-20T10:00:00'),
+  };
+  return { deps, steps, shown, view };
+}
+
+const fields = (wearerName: string): DeliveryRequestFields => ({
+  wearerName,
+  typeVerre: '',
+  treatmentOption: '',
+  rightSph: '',
+  rightCyl: '',
+  rightAxe: '',
+  rightAdd: '',
+  leftSph: '',
+  leftCyl: '',
+  leftAxe: '',
+  leftAdd: '',
+});
+
+beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('_saveEdits', () => {
+  it('stores, shows the stored values, then confirms', async () => {
+    const h = harness();
+    await _saveEdits(h.deps, 'r1', fields(' Awa '), h.view);
+    expect(h.steps).toEqual(['saving true', 'correct ["r1"," Awa "]', 'applied Awa', 'alert Succès: Modifications enregistrées']);
+  });
+
+  it('a refusal stays in editing with the error', async () => {
+    const h = harness({ fail: { correct: new Error('Missing or insufficient permissions.') } });
+    await _saveEdits(h.deps, 'r1', fields('Awa'), h.view);
+    expect(h.steps).toEqual(['saving true', 'correct ["r1","Awa"]', 'saving false', 'alert Erreur: Missing or insufficient permissions.']);
+  });
+});
+
+describe('_markAsDone', () => {
+  it('numbers the request, records the number, then closes the screen', async () => {
+    const h = harness();
+    await _markAsDone(h.deps, 'r1', h.view);
+    expect(h.steps).toEqual(['processing true', 'markProcessed "r1"', 'processed 03-0007', 'pop']);
+  });
+
+  it.each<[string, Parameters<typeof harness>[0], string[]]>([
+    ['offline, the store is not even asked', { online: false }, []],
+    ['a store that cannot be reached says the same', { fail: { markProcessed: Object.assign(new Error('Failed to get document because the client is offline.'), { code: 'unavailable' }) } }, ['markProcessed "r1"']],
+  ])('%s', async (_case, options, calls) => {
+    const h = harness(options);
+    await _markAsDone(h.deps, 'r1', h.view);
+    expect(h.steps).toEqual(['processing true', ...calls, 'processing false', `alert Erreur: ${CONNECTION_FAILED}`]);
+  });
+
+  it('a device that goes offline while the transaction waits gives it up at once', async () => {
+    const h = harness();
+    let lose!: () => void;
+    h.deps.offlineOrAfter = () => new Promise((resolve) => (lose = resolve));
+    let signal: AbortSignal | undefined;
+    h.deps.store.markProcessed = (_id, s) => ((signal = s), new Promise<string>(() => {}));
+    const done = _markAsDone(h.deps, 'r1', h.view);
+    await Promise.resolve();
+    lose();
+    await done;
+    expect(signal?.aborted).toBe(true);
+    expect(h.steps).toEqual(['processing true', 'processing false', `alert Erreur: ${CONNECTION_FAILED}`]);
+  });
+
+  it('other failures show their own text', async () => {
+    const h = harness({ fail: { markProcessed: new Error("Le compteur des bons de livraison du mois 2025-03 n'est pas un entier : x") } });
+    await _markAsDone(h.deps, 'r1', h.view);
+    expect(h.steps.slice(-2)).toEqual(['processing false', "alert Erreur: Le compteur des bons de livraison du mois 2025-03 n'est pas un entier : x"]);
+  });
+
+  it('a transaction without answer is given up after 15 s, and told it may no longer commit', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    let signal: AbortSignal | undefined;
+    h.deps.store.markProcessed = (_id, s) => {
+      signal = s;
+      return new Promise<string>(() => {});
+    };
+    const done = _markAsDone(h.deps, 'r1', h.view);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(h.steps).toEqual(['processing true']);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(signal?.aborted).toBe(true);
+    expect(h.steps).toEqual(['processing true', 'processing false', `alert Erreur: ${CONNECTION_FAILED}`]);
+  });
+
+  it('a screen closed meanwhile gets neither state nor navigation', async () => {
+    const h = harness();
+    h.deps.store.markProcessed = async () => {
+      h.shown.value = false;
+      return '03-0001';
+    };
+    await _markAsDone(h.deps, 'r1', h.view);
+    expect(h.steps).toEqual(['processing true']);
+  });
+});
+
+describe('_archiveRequest', () => {
+  const question = "confirm Archiver la demande / Cette demande n'apparaîtra plus dans la liste. Continuer ? / Archiver";
+  it.each<[string, Parameters<typeof harness>[0], string[]]>([
+    ['archives once confirmed, then closes', {}, [question, 'archive "r1"', 'pop']],
+    ['a declined question leaves everything', { confirm: false }, [question]],
+    ['a refusal stays open with the error', { fail: { archive: new Error('refusé') } }, [question, 'archive "r1"', 'alert Erreur: refusé']],
+  ])('%s', async (_case, options, steps) => {
+    const h = harness(options);
+    await _archiveRequest(h.deps, 'r1');
+    expect(h.steps).toEqual(steps);
+  });
+});
+
+describe('_printBon and _shareBon', () => {
+  const opened: DeliveryRequestRecord = { wearerName: 'KOUASSI Jean' };
+  const source = { requestId: 'r1', opened, workingCopy: { ...opened, wearerName: 'KOUASSI Jean-Marc' } };
+
+  it('print lays out the working copy, named after the wearer as opened, blanks kept', async () => {
+    const h = harness();
+    await _printBon(h.deps, source);
+    expect(h.steps).toEqual([
+      'readCompany null',
+      'computeBonNumber ["r1","KOUASSI Jean-Marc"]',
+      'note ["KOUASSI Jean-Marc","NORVELIA","??-????"]',
+      'print "Bon_livraison_??-????_KOUASSI Jean"',
+    ]);
+  });
+
+  it('share names the file with "_" for blanks and "patient" for a missing wearer', async () => {
+    const h = harness({ bonNumber: '03-0007' });
+    await _shareBon(h.deps, source);
+    await _shareBon(h.deps, { requestId: 'r2', opened: {}, workingCopy: {} });
+    expect(h.steps.filter((s) => s.startsWith('share'))).toEqual([
+      'share ["Bon_livraison_03-0007_KOUASSI_Jean.pdf","application/pdf","Bon de livraison - 03-0007"]',
+      'share ["Bon_livraison_03-0007_patient.pdf","application/pdf","Bon de livraison - 03-0007"]',
+    ]);
+  });
+
+  it.each<[Step]>([['readCompany'], ['computeBonNumber'], ['note'], ['print']])('a failure of %s ends the print with its error', async (failing) => {
+    const h = harness({ fail: { [failing]: new Error(`échec ${failing}`) } });
+    await _printBon(h.deps, source);
+    expect(h.steps.at(-1)).toBe(`alert Erreur: échec ${failing}`);
+    expect(h.steps.some((s) => s.startsWith('print '))).toBe(failing === 'print');
+  });
+});
+
+describe('_exportPdf', () => {
+  const requests: DeliveryRequestRecord[] = [{ wearerName: 'AWA' }, { wearerName: 'BINTA' }];
+  const start = new Date('2025-03-01T00:00:00');
+  const end = new Date('2025-03-15T00:00:00');
+
+  it('shares one file of the listed requests in their order, named by the period', async () => {
+    const h = harness();
+    const busy: boolean[] = [];
+    await _exportPdf(h.deps, requests, () => ({ start, end }), (b) => void busy.push(b));
+    expect(h.steps).toEqual([
+      'readCompany null',
+      'exportNotes ["AWA","BINTA"]',
+      'share ["Bons_livraison_01032025_15032025.pdf","application/pdf","Bons de livraison — export"]',
+    ]);
+    expect(busy).toEqual([true, false]);
+  });
+
+  it('a date cleared while it ran names the file by today; an empty list does nothing', async () => {
+    const h = harness();
+    await _exportPdf(h.deps, requests, () => ({ start, end: null }), () => {});
+    await _exportPdf(h.deps, [], () => ({ start, end }), () => h.steps.push('busy'));
+    expect(h.steps.at(-1)).toBe('share ["Bons_livraison_20032025.pdf","application/pdf","Bons de livraison — export"]');
+    expect(h.steps).not.toContain('busy');
+  });
+
+  it('a failure is shown and the button comes back', async () => {
+    const h = harness({ fail: { exportNotes: new Error('Le champ rightSph n’est pas un texte') } });
+    const busy: boolean[] = [];
+    await _exportPdf(h.deps, requests, () => ({ start, end }), (b) => void busy.push(b));
+    expect(h.steps.at(-1)).toBe('alert Erreur: Le champ rightSph n’est pas un texte');
+    expect(busy).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,274 @@
+// The administrator's operations on delivery requests: correcting one, marking
+// it processed (which issues its note number), archiving it, printing and
+// sharing its note, and exporting the listed requests in one PDF. Each is a
+// plain function of its dependencies, so the screens only show and react.
+import { useMemo } from 'react';
+import {
+  adminNotePrintJobName,
+  adminNoteShare,
+  deliveryNotePdf,
+  deliveryNotesExportPdf,
+  notesExportShare,
+  type DatePeriod,
+} from '../../documents';
+import { deviceSaysOffline, offlineOrAfter } from '../../platform/connectivity';
+import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
+import { print } from '../../platform/print';
+import { share, type SharedFile } from '../../platform/share';
+import { getCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
+import {
+  archiveDeliveryRequest,
+  correctDeliveryRequest,
+  type DeliveryRequestFields,
+  type DeliveryRequestRecord,
+} from '../../records/deliveryRequests';
+import { _computeBonNumber, markDeliveryRequestProcessed } from '../../records/numbering';
+import { useDialogs, type Dialogs } from '../../widgets/dialogs';
+
+/** The store as these operations reach it. */
+export interface AdminDeliveryStore {
+  correct(requestId: string, fields: DeliveryRequestFields): Promise<DeliveryRequestFields>;
+  /** The numbering transaction; `signal` is set once the caller stopped waiting. */
+  markProcessed(requestId: string, signal: AbortSignal): Promise<string>;
+  archive(requestId: string): Promise<void>;
+  /** `company_info`, an empty record when it does not exist. */
+  readCompany(): Promise<CompanyInfoRecord>;
+  /** The number to print: the working copy's, else the stored one (copied into it), else "??-????". */
+  computeBonNumber(workingCopy: DeliveryRequestRecord, requestId: string): Promise<string>;
+}
+
+export const adminDeliveryStore: AdminDeliveryStore = {
+  correct: (id, fields) => correctDeliveryRequest(id, fields),
+  markProcessed: (id, signal) => markDeliveryRequestProcessed(id, { signal }),
+  archive: (id) => archiveDeliveryRequest(id),
+  readCompany: () => getCompanyInfo(),
+  computeBonNumber: (copy, id) => _computeBonNumber(copy, id),
+};
+
+/** The PDF builders and the print and share doors. */
+export interface AdminDeliveryOutput {
+  note(request: DeliveryRequestRecord, company: CompanyInfoRecord, bonNumber: string): Promise<Uint8Array>;
+  exportNotes(requests: readonly DeliveryRequestRecord[], company: CompanyInfoRecord): Promise<Uint8Array>;
+  print(jobName: string, bytes: Uint8Array): Promise<void>;
+  share(file: SharedFile): Promise<void>;
+}
+
+export const adminDeliveryOutput: AdminDeliveryOutput = {
+  note: (request, company, bonNumber) => deliveryNotePdf({ variant: 'admin', request, company, bonNumber }),
+  exportNotes: (requests, company) => deliveryNotesExportPdf(requests, company),
+  print,
+  share,
+};
+
+export interface AdminDeliveryDeps {
+  store: AdminDeliveryStore;
+  output: AdminDeliveryOutput;
+  navigator: Pick<Navigator, 'pop'>;
+  dialogs: Pick<Dialogs, 'alert' | 'confirm'>;
+  /** Whether the screen that started the operation is still shown, asked after every wait. */
+  isShown: () => boolean;
+  /** Whether the device says it has no network at all. */
+  deviceSaysOffline: () => boolean;
+  /** Resolves once the device says it went offline, or after `ms`. */
+  offlineOrAfter: (ms: number) => Promise<void>;
+  /** How long a marking may wait for the store before it is given up. */
+  markTimeoutMs: number;
+  now: () => Date;
+}
+
+/**
+ * The numbering transaction needs the server: offline, the store client keeps
+ * retrying it with a growing back-off for about a minute before it gives up.
+ * Fifteen seconds is well beyond a marking on a slow mobile network.
+ */
+export const MARK_TIMEOUT_MS = 15_000;
+
+export function useAdminDeliveryDeps(): AdminDeliveryDeps {
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const isShown = useIsShown();
+  return useMemo<AdminDeliveryDeps>(
+    () => ({
+      store: adminDeliveryStore,
+      output: adminDeliveryOutput,
+      navigator,
+      dialogs,
+      isShown,
+      deviceSaysOffline,
+      offlineOrAfter,
+      markTimeoutMs: MARK_TIMEOUT_MS,
+      now: () => new Date(),
+    }),
+    [navigator, dialogs, isShown],
+  );
+}
+
+export const CONNECTION_FAILED = "Connexion impossible : le bon n'a pas été numéroté. Réessayez.";
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+async function showError(deps: AdminDeliveryDeps, e: unknown): Promise<void> {
+  if (deps.isShown()) await deps.dialogs.alert('Erreur', errorText(e), 'OK');
+}
+
+/** The store's codes for a server it could not reach in time. */
+const UNREACHABLE_CODES = new Set(['unavailable', 'deadline-exceeded']);
+
+function isUnreachable(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && UNREACHABLE_CODES.has(code);
+}
+
+/** What the detail screen lets the operations change. */
+export interface DetailView {
+  setSaving(saving: boolean): void;
+  setProcessing(processing: boolean): void;
+  /** The correction is stored: into the working copy, back to viewing. */
+  applySaved(fields: DeliveryRequestFields): void;
+  /** The request is processed with this number: into the working copy. */
+  applyProcessed(bonNumber: string): void;
+}
+
+/** `_saveEdits`: stores the eleven trimmed texts, then shows them; a refusal keeps the inputs as typed. */
+export async function _saveEdits(deps: AdminDeliveryDeps, requestId: string, inputs: DeliveryRequestFields, view: DetailView): Promise<void> {
+  view.setSaving(true);
+  let saved: DeliveryRequestFields;
+  try {
+    saved = await deps.store.correct(requestId, inputs);
+  } catch (e) {
+    console.error('Error saving delivery request: ', e);
+    if (!deps.isShown()) return;
+    view.setSaving(false);
+    await showError(deps, e);
+    return;
+  }
+  if (!deps.isShown()) return;
+  view.applySaved(saved);
+  await deps.dialogs.alert('Succès', 'Modifications enregistrées', 'OK');
+}
+
+class GaveUp extends Error {
+  constructor() {
+    super(CONNECTION_FAILED);
+  }
+}
+
+/**
+ * The numbering transaction, given up when the device goes offline or after
+ * `markTimeoutMs`; once given up it can no longer commit (the records check
+ * the signal before every write).
+ */
+async function markWithin(deps: AdminDeliveryDeps, requestId: string): Promise<string> {
+  if (deps.deviceSaysOffline()) throw new GaveUp();
+  const abort = new AbortController();
+  const gaveUp = deps.offlineOrAfter(deps.markTimeoutMs).then((): never => {
+    abort.abort(new GaveUp());
+    throw new GaveUp();
+  });
+  try {
+    return await Promise.race([deps.store.markProcessed(requestId, abort.signal), gaveUp]);
+  } catch (e) {
+    throw e instanceof GaveUp || isUnreachable(e) || abort.signal.aborted ? new GaveUp() : e;
+  }
+}
+
+/**
+ * `_markAsDone`: no confirmation; issues (or keeps) the note number and closes
+ * the screen. Offline, or without an answer in time, nothing is numbered and
+ * the administrator is told so at once.
+ */
+export async function _markAsDone(deps: AdminDeliveryDeps, requestId: string, view: DetailView): Promise<void> {
+  view.setProcessing(true);
+  let bonNumber: string;
+  try {
+    bonNumber = await markWithin(deps, requestId);
+  } catch (e) {
+    console.error('Error marking delivery request processed: ', e);
+    if (!deps.isShown()) return;
+    view.setProcessing(false);
+    await showError(deps, e);
+    return;
+  }
+  if (!deps.isShown()) return;
+  view.applyProcessed(bonNumber);
+  deps.navigator.pop();
+}
+
+/** `_archiveRequest`: asks first; the request leaves the administrators' list, the shop still sees it. */
+export async function _archiveRequest(deps: AdminDeliveryDeps, requestId: string): Promise<void> {
+  const yes = await deps.dialogs.confirm({
+    title: 'Archiver la demande',
+    message: "Cette demande n'apparaîtra plus dans la liste. Continuer ?",
+    confirm: 'Archiver',
+  });
+  if (!yes) return;
+  try {
+    await deps.store.archive(requestId);
+  } catch (e) {
+    console.error('Error archiving delivery request: ', e);
+    await showError(deps, e);
+    return;
+  }
+  if (deps.isShown()) deps.navigator.pop();
+}
+
+/** The administrator's note of the working copy, with the company and the number read together. */
+async function produceNote(deps: AdminDeliveryDeps, requestId: string, workingCopy: DeliveryRequestRecord): Promise<{ bytes: Uint8Array; bonNumber: string }> {
+  const [company, bonNumber] = await Promise.all([deps.store.readCompany(), deps.store.computeBonNumber(workingCopy, requestId)]);
+  const bytes = await deps.output.note(workingCopy, company, bonNumber);
+  return { bytes, bonNumber };
+}
+
+/** The request as the detail opened, the working copy as it now stands. */
+export interface NoteSource {
+  requestId: string;
+  opened: DeliveryRequestRecord;
+  workingCopy: DeliveryRequestRecord;
+}
+
+/** `_printBon`: the job is named after the wearer the screen was opened with, blanks kept. */
+export async function _printBon(deps: AdminDeliveryDeps, source: NoteSource): Promise<void> {
+  try {
+    const { bytes, bonNumber } = await produceNote(deps, source.requestId, source.workingCopy);
+    await deps.output.print(adminNotePrintJobName(source.opened, bonNumber), bytes);
+  } catch (e) {
+    console.error('Error printing delivery note: ', e);
+    await showError(deps, e);
+  }
+}
+
+/** `_shareBon`: one PDF file named after the number and the wearer the screen was opened with. */
+export async function _shareBon(deps: AdminDeliveryDeps, source: NoteSource): Promise<void> {
+  try {
+    const { bytes, bonNumber } = await produceNote(deps, source.requestId, source.workingCopy);
+    await deps.output.share({ bytes, ...adminNoteShare(source.opened, bonNumber) });
+  } catch (e) {
+    console.error('Error sharing delivery note: ', e);
+    await showError(deps, e);
+  }
+}
+
+/**
+ * `_exportPdf`: one page per listed request, in list order, shared as one file
+ * named by the period as it stands when the file is named (today's date when a
+ * date was cleared meanwhile).
+ */
+export async function _exportPdf(
+  deps: AdminDeliveryDeps,
+  requests: readonly DeliveryRequestRecord[],
+  period: () => DatePeriod,
+  setExporting: (exporting: boolean) => void,
+): Promise<void> {
+  if (requests.length === 0) return;
+  setExporting(true);
+  try {
+    const company = await deps.store.readCompany();
+    const bytes = await deps.output.exportNotes(requests, company);
+    await deps.output.share({ bytes, ...notesExportShare(period(), deps.now()) });
+  } catch (e) {
+    console.error('Error exporting delivery notes: ', e);
+    await showError(deps, e);
+  } finally {
+    if (deps.isShown()) setExporting(false);
+  }
+}

@@ -1,0 +1,111 @@
+// The pieces of the administrator's request detail: its titled cards, the
+// prescription table (read-only or with editable cells) and the picker field
+// of free text with its list.
+import type { ReactElement, ReactNode } from 'react';
+import { IonIcon, IonInput } from '@ionic/react';
+import type { DeliveryRequestFields } from '../../records/deliveryRequests';
+import type { EyeField } from '../../records/orders';
+import { PickerField } from '../../widgets/picker_field';
+import { TEXT_LIMITS } from './admin_delivery_logic';
+
+export function Card({ icon, title, children }: { icon: string; title: string; children: ReactNode }): ReactElement {
+  return (
+    <section className="adr-card" aria-label={title}>
+      <div className="adr-card-header">
+        <IonIcon icon={icon} className="adr-card-icon" aria-hidden="true" />
+        <h2 className="adr-card-title">{title.toUpperCase()}</h2>
+      </div>
+      <div className="adr-card-divider" />
+      {children}
+    </section>
+  );
+}
+
+export function InfoRow({ label, value }: { label: string; value: string }): ReactElement {
+  return (
+    <div className="adr-info-row">
+      <span className="adr-info-label">{label}</span>
+      <span className="adr-info-value" data-testid={`info-${label}`}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+const COLUMNS = [
+  ['Sph', 'SPH'],
+  ['Cyl', 'CYL'],
+  ['Axe', 'Axe'],
+  ['Add', 'Add'],
+] as const;
+const EYES = [
+  ['right', 'OD'],
+  ['left', 'OG'],
+] as const;
+
+export interface PrescriptionGridProps {
+  values: Record<EyeField, string>;
+  /** With it, each value cell is a one-line input (`_buildPrescriptionEdit`); without, text (`_buildPrescriptionTable`). */
+  onChange?: (field: EyeField, value: string) => void;
+}
+
+export function PrescriptionGrid({ values, onChange }: PrescriptionGridProps): ReactElement {
+  return (
+    <div className="adr-rx" role="table" aria-label="Prescription">
+      <div className="adr-rx-row adr-rx-head" role="row">
+        <span role="columnheader">Œil</span>
+        {COLUMNS.map(([, heading]) => (
+          <span key={heading} role="columnheader">
+            {heading}
+          </span>
+        ))}
+      </div>
+      {EYES.map(([eye, badge]) => (
+        <div key={eye} className="adr-rx-row" role="row">
+          <span role="rowheader" className="adr-rx-eye">
+            {badge}
+          </span>
+          {COLUMNS.map(([key, heading]) => {
+            const field = `${eye}${key}` as EyeField;
+            return (
+              <span key={field} role="cell" data-testid={`rx-${field}`}>
+                {onChange ? (
+                  <IonInput
+                    className="adr-rx-input"
+                    value={values[field]}
+                    maxlength={TEXT_LIMITS.prescription}
+                    aria-label={`${badge} ${heading}`}
+                    onIonInput={(e) => onChange(field, String(e.detail.value ?? ''))}
+                  />
+                ) : (
+                  values[field]
+                )}
+              </span>
+            );
+          })}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** `_buildPickerEditableField`: any text, or a choice from the wheel. */
+export function PickerEditableField(props: {
+  label: string;
+  field: keyof DeliveryRequestFields;
+  value: string;
+  options: readonly string[];
+  onChange(value: string): void;
+}): ReactElement {
+  return (
+    <PickerField
+      label={props.label}
+      value={props.value}
+      options={props.options}
+      placeholder="Saisie libre..."
+      maxlength={TEXT_LIMITS.lens}
+      testId={`edit-${props.field}`}
+      onChange={props.onChange}
+    />
+  );
+}

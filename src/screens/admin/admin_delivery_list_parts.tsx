@@ -1,0 +1,52 @@
+// The pieces of the administrators' list of delivery requests: one request's
+// card and the debounced search.
+import { useEffect, useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward, documentTextOutline } from 'ionicons/icons';
+import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
+import type { StoredDoc } from '../../records/docs';
+import type { DeliveryRequestArg } from '../../route_names';
+import { createDebouncer } from '../shared/debouncer';
+import { effectiveSearch, requestCardTexts, SEARCH_DEBOUNCE_MS } from './admin_delivery_logic';
+
+/** The search the list applies, 300 ms after the last keystroke; clearing applies at once. */
+export function useDebouncedSearch(): { search: string; onTyped(typed: string): void; clear(): void } {
+  const [search, setSearch] = useState('');
+  const [debouncer] = useState(() => createDebouncer<string>(SEARCH_DEBOUNCE_MS, (typed) => setSearch(effectiveSearch(typed))));
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  return {
+    search,
+    onTyped: debouncer.change,
+    clear: () => {
+      debouncer.cancel();
+      setSearch('');
+    },
+  };
+}
+
+export function RequestCard({ row, onOpen }: { row: StoredDoc<DeliveryRequestRecord>; onOpen(arg: DeliveryRequestArg): void }): ReactElement {
+  const t = requestCardTexts(row.data);
+  const color = t.status.color;
+  return (
+    <li
+      className="adr-row"
+      data-testid="request-card"
+      data-request-id={row.id}
+      style={{ borderColor: `${color}66` }}
+      onClick={() => onOpen({ requestId: row.id, request: row.data })}
+    >
+      <span className="adr-row-icon" style={{ background: `${color}1f`, color }}>
+        <IonIcon icon={documentTextOutline} aria-hidden="true" />
+      </span>
+      <span className="adr-row-texts">
+        <span className="adr-row-wearer">{t.wearer}</span>
+        <span className="adr-row-shop">{t.shop}</span>
+        <span className="adr-row-date">{t.date}</span>
+      </span>
+      <span className="adr-chip" style={{ color, background: `${color}1f` }} data-testid="request-status">
+        {t.status.label}
+      </span>
+      <IonIcon icon={chevronForward} className="adr-row-chevron" aria-hidden="true" />
+    </li>
+  );
+}

@@ -1,0 +1,354 @@
+// The administrators' delivery requests: the list ("Demandes de bons"), live,
+// with its date and text filters and the export of a period, and one request's
+// detail, where it is corrected, numbered, printed, shared and archived.
+import { useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  archiveOutline,
+  arrowBack,
+  businessOutline,
+  checkmarkCircle,
+  createOutline,
+  eyeOutline,
+  flaskOutline,
+  personOutline,
+  printOutline,
+  shareOutline,
+  shareSocialOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import {
+  DELIVERY_LENS_TYPES,
+  DELIVERY_TREATMENTS,
+  watchAdminDeliveryRequests,
+  type DeliveryRequestFields,
+  type DeliveryRequestRecord,
+} from '../../records/deliveryRequests';
+import { DELIVERY_PROCESSED } from '../../records/deliveryStatus';
+import type { StoredDoc } from '../../records/docs';
+import { useNavigator } from '../../platform/navigation';
+import { useLive } from '../../providers/useLive';
+import { openRoute, ROUTES, type DeliveryRequestArg } from '../../route_names';
+import {
+  _archiveRequest,
+  _exportPdf,
+  _markAsDone,
+  _printBon,
+  _saveEdits,
+  _shareBon,
+  useAdminDeliveryDeps,
+  type DetailView,
+} from './admin_delivery_actions';
+import { DateBar } from './admin_delivery_date_bar';
+import { Card, InfoRow, PickerEditableField, PrescriptionGrid } from './admin_delivery_detail_parts';
+import { RequestCard, useDebouncedSearch } from './admin_delivery_list_parts';
+import {
+  canExport,
+  detailTexts,
+  exportLabel,
+  inputsFrom,
+  TEXT_LIMITS,
+  visibleRequests,
+  type DateFilter,
+} from './admin_delivery_logic';
+import './admin_delivery_requests.css';
+import './admin_delivery_detail.css';
+
+type Row = StoredDoc<DeliveryRequestRecord>;
+
+export function AdminDeliveryRequestsScreen(): ReactElement {
+  const deps = useAdminDeliveryDeps();
+  const navigator = useNavigator();
+  // Returning from the detail reloads nothing: the live query already shows its changes.
+  const open = (arg: DeliveryRequestArg) => void openRoute(navigator, ROUTES.adminDeliveryRequestDetail, arg);
+  const requests = useLive<Row[]>(
+    (onNext, onError) =>
+      watchAdminDeliveryRequests(
+        (docs) => onNext(docs.map((d) => ({ id: d.id, data: d.data }))),
+        (error) => {
+          console.error('Erreur Firestore: ', error);
+          onError(error);
+        },
+      ),
+    [],
+  );
+  const [filter, setFilter] = useState<DateFilter>({ start: null, end: null });
+  // The export names its file by the dates as they stand when it ends.
+  const filterNow = useRef(filter);
+  filterNow.current = filter;
+  const [exporting, setExporting] = useState(false);
+  const [typed, setTyped] = useState('');
+  const { search, onTyped, clear } = useDebouncedSearch();
+
+  let body: ReactNode;
+  if (requests.state === 'loading') {
+    body = (
+      <div className="adr-centred">
+        <IonSpinner name="crescent" aria-label="Chargement" />
+      </div>
+    );
+  } else {
+    // A query error shows the same text as an empty list.
+    const rows = requests.state === 'ready' ? visibleRequests(requests.value, filter, search) : [];
+    body = rows.length ? (
+      <>
+        {canExport(filter, rows.length) && (
+          <IonButton
+            expand="block"
+            className="adr-export"
+            disabled={exporting}
+            onClick={() => void _exportPdf(deps, rows.map((r) => r.data), () => filterNow.current, setExporting)}
+          >
+            {exporting ? (
+              <IonSpinner name="crescent" className="adr-white-spinner" aria-label="Export en cours" />
+            ) : (
+              <>
+                <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+                {exportLabel(rows.length)}
+              </>
+            )}
+          </IonButton>
+        )}
+        <ul className="adr-rows" aria-label="Demandes de bons">
+          {rows.map((row) => (
+            <RequestCard key={row.id} row={row} onOpen={open} />
+          ))}
+        </ul>
+      </>
+    ) : (
+      <p className="adr-centred adr-empty" role="status">
+        Aucune demande de bon pour le moment
+      </p>
+    );
+  }
+
+  return (
+    <IonPage className="admin-delivery-requests-screen">
+      <IonHeader>
+        <IonToolbar className="app-header">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            Demandes de bons
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-page">
+        <DateBar
+          filter={filter}
+          onPick={(which, date) => setFilter((f) => ({ ...f, [which]: date }))}
+          onClear={() => setFilter({ start: null, end: null })}
+        />
+        <IonSearchbar
+          className="adr-search"
+          placeholder="Rechercher par porteur ou boutique…"
+          value={typed}
+          showClearButton={search === '' ? 'never' : 'always'}
+          onIonInput={(e) => {
+            const text = String(e.detail.value ?? '');
+            setTyped(text);
+            onTyped(text);
+          }}
+          onIonClear={() => {
+            setTyped('');
+            clear();
+          }}
+        />
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export interface AdminDeliveryRequestDetailScreenProps {
+  requestId: string;
+  /** The record as the list read it; the screen shows a working copy of it and never reads it again. */
+  request: DeliveryRequestRecord;
+}
+
+export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDeliveryRequestDetailScreenProps): ReactElement {
+  const deps = useAdminDeliveryDeps();
+  // Mutable: the number lookup of print and share copies a stored number into it.
+  const copy = useRef<DeliveryRequestRecord>({ ...request });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [inputs, setInputs] = useState<DeliveryRequestFields>(() => inputsFrom(request));
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [processing, setProcessing] = useState(false);
+
+  const view: DetailView = {
+    setSaving,
+    setProcessing,
+    applySaved: (fields) => {
+      Object.assign(copy.current, fields);
+      setInputs(inputsFrom(copy.current));
+      setSaving(false);
+      setEditing(false);
+    },
+    applyProcessed: (bonNumber) => {
+      Object.assign(copy.current, { status: DELIVERY_PROCESSED, bonNumber });
+      redraw();
+    },
+  };
+  const cancelEditing = () => {
+    setInputs(inputsFrom(copy.current));
+    setEditing(false);
+  };
+  const save = () => {
+    if (!saving) void _saveEdits(deps, requestId, inputs, view);
+  };
+  const set = (field: keyof DeliveryRequestFields) => (value: string) => setInputs((i) => ({ ...i, [field]: value }));
+  const source = { requestId, opened: request, workingCopy: copy.current };
+
+  const t = detailTexts(copy.current);
+  const processed = t.status.state === 'processed';
+  const shown = inputsFrom(copy.current);
+  const saveButton = (className: string) =>
+    saving ? (
+      <span className={`${className} adr-saving`}>
+        <IonSpinner name="crescent" aria-label="Enregistrement" />
+      </span>
+    ) : (
+      <IonButton className={className} onClick={save}>
+        Enregistrer
+      </IonButton>
+    );
+
+  return (
+    <IonPage className="admin-delivery-detail-screen">
+      <IonHeader>
+        <IonToolbar className="app-header">
+          <IonButtons slot="start">
+            {editing ? (
+              <IonButton aria-label="Retour" onClick={cancelEditing}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            ) : (
+              <IonBackButton defaultHref="" text="" />
+            )}
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            {editing ? 'Modifier la demande' : 'Détail demande'}
+          </IonTitle>
+          {editing && <IonButtons slot="end">{saveButton('adr-header-save')}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-page">
+        <div className="adr-detail">
+          <div className={processed ? 'adr-status adr-status-done' : 'adr-status'} data-testid="detail-status">
+            <IonIcon icon={processed ? checkmarkCircle : timeOutline} aria-hidden="true" />
+            {t.status.detailLabel}
+          </div>
+
+          <Card icon={businessOutline} title="Boutique">
+            <InfoRow label="Nom" value={t.shopName} />
+            <InfoRow label="Téléphone" value={t.phoneNumber} />
+            <InfoRow label="Date" value={t.date} />
+          </Card>
+
+          <Card icon={personOutline} title="Porteur">
+            {editing ? (
+              <label className="adr-edit-field">
+                <span className="adr-edit-label">Nom du porteur</span>
+                <IonInput
+                  className="adr-edit-input"
+                  value={inputs.wearerName}
+                  maxlength={TEXT_LIMITS.wearerName}
+                  aria-label="Nom du porteur"
+                  onIonInput={(e) => set('wearerName')(String(e.detail.value ?? ''))} />
+              </label>
+            ) : (
+              <InfoRow label="Nom" value={t.wearer} />
+            )}
+          </Card>
+
+          <Card icon={eyeOutline} title="Prescription">
+            {editing ? (
+              <PrescriptionGrid values={inputs} onChange={(field, value) => set(field)(value)} />
+            ) : (
+              <PrescriptionGrid values={shown} />
+            )}
+          </Card>
+
+          <Card icon={flaskOutline} title="Option de traitement">
+            {editing ? (
+              <>
+                <PickerEditableField label="Type de verre" field="typeVerre" value={inputs.typeVerre} options={DELIVERY_LENS_TYPES} onChange={set('typeVerre')} />
+                <PickerEditableField
+                  label="Traitements"
+                  field="treatmentOption"
+                  value={inputs.treatmentOption}
+                  options={DELIVERY_TREATMENTS}
+                  onChange={set('treatmentOption')}
+                />
+              </>
+            ) : (
+              <>
+                <p className="adr-line" data-testid="line-typeVerre">
+                  Type de verre : {t.typeVerre}
+                </p>
+                <p className="adr-line" data-testid="line-treatmentOption">
+                  Traitements : {t.treatmentOption}
+                </p>
+              </>
+            )}
+          </Card>
+
+          <div className="adr-actions">
+            {editing ? (
+              <div className="adr-action-row">
+                <IonButton className="adr-cancel" onClick={cancelEditing}>
+                  Annuler
+                </IonButton>
+                {saveButton('adr-save')}
+              </div>
+            ) : (
+              <IonButton expand="block" className="adr-edit" onClick={() => setEditing(true)}>
+                <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+                Modifier la demande
+              </IonButton>
+            )}
+            <div className="adr-action-row">
+              <IonButton className="adr-print" onClick={() => void _printBon(deps, source)}>
+                <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
+                Imprimer
+              </IonButton>
+              <IonButton className="adr-share" onClick={() => void _shareBon(deps, source)}>
+                <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
+                Partager
+              </IonButton>
+            </div>
+            {!processed &&
+              (processing ? (
+                <div className="adr-processing">
+                  <IonSpinner name="crescent" aria-label="Numérotation en cours" />
+                </div>
+              ) : (
+                <IonButton expand="block" className="adr-done" onClick={() => void _markAsDone(deps, requestId, view)}>
+                  Marquer comme traité
+                </IonButton>
+              ))}
+            <IonButton expand="block" className="adr-archive" onClick={() => void _archiveRequest(deps, requestId)}>
+              <IonIcon slot="start" icon={archiveOutline} aria-hidden="true" />
+              Archiver la demande
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
