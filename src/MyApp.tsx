@@ -4,10 +4,10 @@
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator, type Navigator } from './platform/navigation';
-import { buildRoute } from './routes';
+import { exposeNavigatorToJourneys } from './platform/journey_hooks';
+import { buildRoute, preloadAreas, prepareRoute } from './routes';
 import { Intro } from './screens/entry/intro';
 import { registerPushListeners } from './notifications/startup';
-import { resumeAccountFollowUps } from './notifications/followUps';
 import type { AuthProvider } from './providers/AuthProvider';
 import { SessionProvider } from './providers/session';
 
@@ -17,6 +17,7 @@ export function MyApp({ session }: { session: AuthProvider }): ReactElement {
   const navigator = useRef<Navigator | null>(null);
   const onNavigator = useCallback((nav: Navigator | null) => {
     navigator.current = nav;
+    exposeNavigatorToJourneys(nav);
   }, []);
 
   useEffect(() => {
@@ -32,7 +33,13 @@ export function MyApp({ session }: { session: AuthProvider }): ReactElement {
     let resumedFor: string | null = null;
     const resume = () => {
       const uid = session.uid();
-      if (uid && uid !== resumedFor) void resumeAccountFollowUps(uid);
+      // Fetched for a signed-in account only: a signed-out start needs no store code.
+      if (uid && uid !== resumedFor) {
+        import('./notifications/followUps').then(
+          (m) => m.resumeAccountFollowUps(uid),
+          (e: unknown) => console.log(`Suites en attente non reprises : ${String(e)}`),
+        );
+      }
       resumedFor = uid;
     };
     resume();
@@ -42,7 +49,7 @@ export function MyApp({ session }: { session: AuthProvider }): ReactElement {
   return (
     <SessionProvider session={session}>
       <IonApp>
-        <AppNavigator initial={<Intro />} build={buildRoute} onNavigator={onNavigator} />
+        <AppNavigator initial={<Intro />} build={buildRoute} prepare={prepareRoute} onShown={preloadAreas} onNavigator={onNavigator} />
       </IonApp>
     </SessionProvider>
   );

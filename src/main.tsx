@@ -1,5 +1,7 @@
-// Start-up, strictly in order: toolkit, date data, Firebase, store settings,
-// push device, session holder, then the frame.
+// Start-up, strictly in order: toolkit, date data, Firebase, push device,
+// session holder, then the frame. The store client (persistence on, unlimited
+// cache) is made with the same settings by the first screen that reads the
+// store, so that the first screen does not wait for its code.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
@@ -13,6 +15,8 @@ import { loadDateData } from './utils/dates';
 import { initPushDevice } from './notifications/startup';
 import { AuthProvider } from './providers/AuthProvider';
 import { MyApp } from './MyApp';
+import { prepareRoute } from './routes';
+import { ROUTES } from './route_names';
 
 /** Shown instead of the frame when start-up cannot go on; the user can only try again. */
 function showStartFailure(detail: string, error: unknown): void {
@@ -42,7 +46,6 @@ async function main(): Promise<void> {
     return;
   }
   try {
-    // Also applies the store settings: local persistence, unlimited cache.
     initFirebase();
   } catch (e) {
     showStartFailure('La connexion à Firebase n’a pas pu être initialisée.', e);
@@ -57,6 +60,9 @@ async function main(): Promise<void> {
       <MyApp session={session} />
     </StrictMode>,
   );
+  // Fetched beside the introduction rather than after it: a signed-out start
+  // goes to the login, and the chunk is small enough to fetch on any start.
+  void prepareRoute(ROUTES.login);
   // Off the first screen's path: the worker only matters for the next start.
   void import('./platform/offline_app').then((m) => m.keepAppForOffline());
 }

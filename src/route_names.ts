@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import type { Navigator } from './platform/navigation';
 import type { DeliveryRequestRecord } from './records/deliveryRequests';
 import type { OrderRecord } from './records/orders';
+import type { UserRecord } from './records/users';
 
 export const ROUTES = {
   login: '/login',
@@ -63,7 +64,8 @@ export interface RouteArgs {
   [ROUTES.allShops]: undefined;
   /** The order's id; the screen reads the order itself. */
   [ROUTES.orderDetails]: string;
-  [ROUTES.shopDetails]: { shopId?: string; shopData?: Record<string, unknown> };
+  /** The shop as the list read it; the screen does not read it again. */
+  [ROUTES.shopDetails]: { shopId?: string; shopData?: UserRecord };
   [ROUTES.shopOrderDetails]: OrderArg;
   /** The form hands `true` back once it saved the change. */
   [ROUTES.editOrder]: OrderArg;
@@ -91,6 +93,11 @@ export function openRoute<R extends RouteName, T = unknown>(nav: Pick<Navigator,
 /** Replaces the current screen by the route: Back cannot return to it. */
 export function replaceRoute<R extends RouteName>(nav: Pick<Navigator, 'replaceNamed'>, route: R, ...arg: ArgsOf<R>): void {
   nav.replaceNamed(route, arg[0]);
+}
+
+/** The first screen after the introduction: it takes the introduction's place at once, without a transition. */
+export function leaveIntroFor(nav: Pick<Navigator, 'replaceNamed'>, route: typeof ROUTES.login | typeof ROUTES.admin | typeof ROUTES.accueil): void {
+  nav.replaceNamed(route, undefined, { animated: false });
 }
 
 /** Empties the stack and shows the route alone: Back cannot return anywhere. */

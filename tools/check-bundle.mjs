@@ -60,6 +60,8 @@ const initial = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m
 const outsiders = [
   { what: 'the PDF library', marks: ['Roboto-MediumItalic.ttf', 'PDFKit'] },
   { what: "the administrator's screens", marks: ['Admin Dashboard', 'Changer le statut de la commande', 'Générer la fiche finale'] },
+  // The signed-out path to the login needs Auth alone; the store client comes with the first screen that reads.
+  { what: 'the store client (Firestore)', marks: ['has already been started and its settings can no longer be changed'] },
 ];
 for (const { what, marks } of outsiders) {
   const needles = marks.map((m) => Buffer.from(m));
@@ -73,4 +75,4 @@ for (const { what, marks } of outsiders) {
   }
 }
 
-console.log(`check-bundle: no push REST key in ${relative(ROOT, dir) || '.'} (${count} files); no PDF library and no administrator screen in the ${initial.length} initial script(s)`);
+console.log(`check-bundle: no push REST key in ${relative(ROOT, dir) || '.'} (${count} files); no PDF library, no administrator screen and no store client in the ${initial.length} initial script(s)`);

@@ -1,6 +1,10 @@
 // What the administrator's journeys share: the two-step login, the list's
-// controls, and what the local push service delivered.
+// controls, what the local push service delivered, shops seeded at chosen ids,
+// and what the app copied or asked the system to open.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { getAuth } from 'firebase-admin/auth';
+import { FieldValue } from 'firebase-admin/firestore';
+import { adminDb } from './backend';
 import { openLogin, seedAdmin, submitLogin, type ShopCredentials } from './session';
 
 export const PUSH_URL = process.env.NORVELIA_PUSH_URL ?? 'http://127.0.0.1:9400';
@@ -71,4 +75,40 @@ export async function deliveriesFor(orderId: string): Promise<Delivery[]> {
 export async function deviceId(page: Page): Promise<string> {
   const handle = await page.waitForFunction((key) => localStorage.getItem(key), SUBSCRIPTION_ID_KEY);
   return (await handle.jsonValue()) as string;
+}
+
+/** Opens one of the dashboard's cards by its title. */
+export async function openDashboardCard(page: Page, title: string): Promise<void> {
+  await screen(page).getByText(title, { exact: true }).click();
+}
+
+/** Opens a named route over the current screen (test builds expose the navigator for this). */
+export async function openRouteIn(page: Page, route: string, arg?: unknown): Promise<void> {
+  await page.waitForFunction(() => typeof window.__norveliaOpenRoute === 'function');
+  await page.evaluate(([r, a]) => window.__norveliaOpenRoute?.(r as string, a), [route, arg] as const);
+}
+
+/**
+ * A shop's users document at a chosen id (the shops list reads the store's
+ * first documents by id, so a journey that counts them picks ids that sort
+ * first), with an Authentication account when one is given.
+ */
+export async function seedShopAt(uid: string, fields: Record<string, unknown>, account?: { email: string; password: string }): Promise<void> {
+  if (account) {
+    adminDb();
+    await getAuth().createUser({ uid, email: account.email, password: account.password });
+  }
+  await adminDb()
+    .doc(`users/${uid}`)
+    .set({ role: 'client', archived: false, createdAt: FieldValue.serverTimestamp(), ...fields });
+}
+
+/** What the app copied to the clipboard (test builds record it). */
+export function copiedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__norveliaClipboard ?? []);
+}
+
+/** The links the app asked the system to open (test builds record them). */
+export function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__norveliaOpenedUrls ?? []);
 }

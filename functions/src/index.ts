@@ -4,6 +4,7 @@ import { defineSecret } from 'firebase-functions/params';
 import { handleNotify } from './relay.js';
 import { checkSecondPassword } from './secondPassword.js';
 import { appOrigins, pushSettings } from './settings.js';
+import { resetShopPasswordCall } from './shopPassword.js';
 
 /** Answers 200 while the functions codebase loads; used by the launchers to know it is up. */
 export const health = onRequest((_req, res) => {
@@ -38,3 +39,7 @@ export const notify = onRequest({ cors: appOrigins(), secrets: [pushRestKey] }, 
 
 /** The administrator's second step: { password } → { result: "ok" | "wrong" | "locked" }. */
 export const checkAdminPassword = onCall({ cors: appOrigins() }, (request) => checkSecondPassword(request));
+export { countShopOrdersOnWrite } from './counters.js';
+
+/** An administrator gives a shop that forgot its password a new one: { shopId } → { password }. */
+export const resetShopPassword = onCall({ cors: appOrigins() }, (request) => resetShopPasswordCall(request));

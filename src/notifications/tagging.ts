@@ -4,7 +4,7 @@
 // opened a home screen on it, signed out or not.
 import { currentUser } from '../platform/auth';
 import { pushDevice } from '../platform/push';
-import { getUser, roleOf, savePushSubscriptionId } from '../records/users';
+import { getUser, roleOf, savePushSubscriptionId, type UserRecord } from '../records/users';
 
 /**
  * Login: stores the device's push subscription id with the signed-in account.
@@ -24,15 +24,19 @@ export async function saveOneSignalUserId(): Promise<void> {
   await savePushSubscriptionId(user.uid, subscriptionId);
 }
 
-/** The shop's home: tags the device with the account's id and role. Never fails towards the caller. */
-export async function _tagCurrentUser(): Promise<void> {
+/**
+ * The shop's home: tags the device with the account's id and role, the role
+ * read by `readAccount` (the session's shared read of the account). Never
+ * fails towards the caller.
+ */
+export async function _tagCurrentUser(readAccount: (uid: string) => Promise<UserRecord | null> = getUser): Promise<void> {
   const user = currentUser();
   if (!user) return;
   try {
     const device = await pushDevice();
     await device.addTag('userId', user.uid);
     console.log(`Utilisateur taggé avec succès : userId = ${user.uid}`);
-    const role = roleOf(await getUser(user.uid));
+    const role = roleOf(await readAccount(user.uid));
     await device.addTag('role', role);
     console.log(`Rôle taggé : ${role}`);
   } catch (e) {

@@ -19,8 +19,8 @@ export interface Navigator {
   pushNamed<T = unknown>(route: string, arg?: unknown): Promise<T | undefined>;
   /** Closes the current screen, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
-  /** Replaces the current screen by a named route: Back cannot return to it. */
-  replaceNamed(route: string, arg?: unknown): void;
+  /** Replaces the current screen by a named route: Back cannot return to it. Without `animated`, it simply appears. */
+  replaceNamed(route: string, arg?: unknown, options?: { animated?: boolean }): void;
   /** Empties the stack and shows one named route: Back cannot return anywhere. */
   resetTo(route: string, arg?: unknown): void;
   /** The named route's screen as an element, without pushing it. */
@@ -100,11 +100,15 @@ function makeEntry<T>(): { entry: Entry; result: Promise<T | undefined> } {
 interface Props {
   initial: ReactElement;
   build: RouteBuilder;
+  /** Awaited before a named route is shown (fetching its screens' code). */
+  prepare?: (route: string) => Promise<void>;
+  /** Told each time a named route's screen has been shown. */
+  onShown?: (route: string) => void;
   /** Told the navigator once it drives the stack, and null once it no longer does. */
   onNavigator?: (nav: Navigator | null) => void;
 }
 
-export function AppNavigator({ initial, build, onNavigator }: Props): ReactElement {
+export function AppNavigator({ initial, build, prepare, onShown, onNavigator }: Props): ReactElement {
   const navEl = useRef<HTMLIonNavElement | null>(null);
   const stack = useRef<Entry[]>([]);
   // Navigation calls are queued: IonNav refuses a new transition while one runs.
@@ -130,22 +134,24 @@ export function AppNavigator({ initial, build, onNavigator }: Props): ReactEleme
         entry.settle(undefined);
         remove(entry);
       });
-    const pushEntry = <T,>(screen: ReactElement, replace: boolean): Promise<T | undefined> => {
+    const pushEntry = <T,>(route: string, arg: unknown, replace: boolean, animated = true): Promise<T | undefined> => {
       const { entry, result } = makeEntry<T>();
       run(async (el) => {
+        await prepare?.(route);
         const below = stack.current.at(-1);
         const before = await el.getLength();
-        await el.push(component(screen, entry));
+        await el.push(component(build(route, arg), entry), undefined, { animated });
         stack.current = [...stack.current, entry];
         if (replace && before > 0) {
           remove(below);
           await el.removeIndex(before - 1, 1, { animated: false });
         }
+        onShown?.(route);
       });
       return result;
     };
     const api: Navigator = {
-      pushNamed: (route, arg) => pushEntry(build(route, arg), false),
+      pushNamed: (route, arg) => pushEntry(route, arg, false),
       pop: (result) =>
         run(async (el) => {
           if (!(await el.canGoBack())) return;
@@ -154,12 +160,14 @@ export function AppNavigator({ initial, build, onNavigator }: Props): ReactEleme
           remove(top);
           await el.pop();
         }),
-      replaceNamed: (route, arg) => void pushEntry(build(route, arg), true),
+      replaceNamed: (route, arg, options) => void pushEntry(route, arg, true, options?.animated ?? true),
       resetTo: (route, arg) => {
         const { entry } = makeEntry();
         run(async (el) => {
+          await prepare?.(route);
           stack.current = [entry];
           await el.setRoot(component(build(route, arg), entry));
+          onShown?.(route);
         });
       },
       build,
@@ -192,7 +200,7 @@ export function AppNavigator({ initial, build, onNavigator }: Props): ReactEleme
       window.removeEventListener('popstate', onPopState);
       onNavigator?.(null);
     };
-    // The navigator and its listeners live as long as the frame: `onNavigator` is read once.
+    // The navigator and its listeners live as long as the frame: its props are read once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

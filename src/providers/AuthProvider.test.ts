@@ -38,6 +38,28 @@ afterEach(() => vi.restoreAllMocks());
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AuthProvider', () => {
+  it('reads the account once per sign-in for everyone who asks, again after a failure or a new sign-in', async () => {
+    const h = harness({ u1: { shopName: 'A' } });
+    const read = vi.spyOn(h.deps, 'readAccount');
+    const failing = vi.fn<AuthProviderDeps['readAccount']>().mockRejectedValueOnce(new Error('offline'));
+    h.emit('u1');
+    await settle();
+    expect(await h.provider.readAccount('u1')).toEqual({ shopName: 'A' });
+    await h.provider.readAccount('u1');
+    expect(read).toHaveBeenCalledTimes(1);
+
+    h.emit(null);
+    h.emit('u1');
+    await settle();
+    expect(read).toHaveBeenCalledTimes(2);
+
+    read.mockImplementationOnce(failing);
+    h.emit(null);
+    await expect(h.provider.readAccount('u1')).rejects.toThrow('offline');
+    expect(await h.provider.readAccount('u1')).toEqual({ shopName: 'A' });
+    expect(read).toHaveBeenCalledTimes(4);
+  });
+
   it('signs out an archived account without notifying, then notifies on the sign-out', async () => {
     const h = harness({ u1: { shopName: 'A', archived: true } });
     h.emit('u1');

@@ -3,7 +3,7 @@
 // signed-in account's document once for every screen that shows it.
 import { currentUser, onAuthChange, signOut, type AuthUser } from '../platform/auth';
 import type { OnError, Unsubscribe } from '../records/docs';
-import { getUser, watchUser, type UserRecord } from '../records/users';
+import type { UserRecord } from '../records/users';
 
 type Observer = () => void;
 
@@ -35,12 +35,28 @@ export interface AuthProviderDeps {
   watchAccount: (uid: string, onNext: (account: UserRecord | null) => void, onError: OnError) => Unsubscribe;
 }
 
+// The store's module is fetched on first use: a signed-out start needs only Auth.
+const users = () => import('../records/users');
+
 const defaultDeps: AuthProviderDeps = {
   onAuthChange,
-  readAccount: async (uid) => (await getUser(uid)) as Record<string, unknown> | null,
+  readAccount: async (uid) => (await (await users()).getUser(uid)) as Record<string, unknown> | null,
   signOut,
   currentUid: () => currentUser()?.uid ?? null,
-  watchAccount: (uid, onNext, onError) => watchUser(uid, onNext, onError),
+  watchAccount: (uid, onNext, onError) => {
+    let stop: Unsubscribe | null = null;
+    let stopped = false;
+    users().then(
+      ({ watchUser }) => {
+        if (!stopped) stop = watchUser(uid, onNext, onError);
+      },
+      (e: unknown) => !stopped && onError(e instanceof Error ? e : new Error(String(e))),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
 };
 
 interface AccountListener {
@@ -59,6 +75,7 @@ interface SharedAccount {
 export class AuthProvider {
   private readonly observers = new Set<Observer>();
   private shared: SharedAccount | null = null;
+  private accountRead: { uid: string; read: Promise<UserRecord | null> } | null = null;
 
   constructor(private readonly deps: AuthProviderDeps = defaultDeps) {
     this._loadAuthState();
@@ -115,6 +132,22 @@ export class AuthProvider {
     return () => void entry.listeners.delete(listener);
   }
 
+  /**
+   * The account's document, read once per sign-in and shared by whoever asks
+   * (the sign-in check below, the introduction's routing, the home's device
+   * tags). A failed read is forgotten, so that the next caller tries again.
+   */
+  readAccount(uid: string): Promise<UserRecord | null> {
+    if (this.accountRead?.uid === uid) return this.accountRead.read;
+    const read = this.deps.readAccount(uid) as Promise<UserRecord | null>;
+    const entry = { uid, read };
+    this.accountRead = entry;
+    read.catch(() => {
+      if (this.accountRead === entry) this.accountRead = null;
+    });
+    return read;
+  }
+
   private stopSharedAccount(): void {
     const shared = this.shared;
     this.shared = null;
@@ -123,6 +156,7 @@ export class AuthProvider {
 
   async _updateUser(user: AuthUser | null): Promise<void> {
     if (this.shared && this.shared.uid !== user?.uid) this.stopSharedAccount();
+    if (this.accountRead && this.accountRead.uid !== user?.uid) this.accountRead = null;
     if (!user) {
       console.log('🔄 [AuthProvider] _updateUser appelé avec user = null (déconnecté)');
       this.notifyListeners();
@@ -130,8 +164,8 @@ export class AuthProvider {
     }
     console.log(`🔄 [AuthProvider] _updateUser appelé pour UID: ${user.uid}`);
     try {
-      const data = await this.deps.readAccount(user.uid);
-      console.log(`📄 [AuthProvider] Données Firestore: ${describeAccountData(data)}`);
+      const data = await this.readAccount(user.uid);
+      console.log(`📄 [AuthProvider] Données Firestore: ${describeAccountData(data as Record<string, unknown> | null)}`);
       const archived = data?.archived ?? null;
       console.log(`🚫 [AuthProvider] Champ 'archived': ${String(archived)} (type: ${typeName(archived)})`);
       if (archived === true) {

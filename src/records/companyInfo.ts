@@ -2,7 +2,7 @@
 // seven texts. Readers fill in defaults only where a field is absent: a name
 // saved as the empty text stays empty.
 import { doc, getDoc, onSnapshot, setDoc, type Firestore } from 'firebase/firestore';
-import { firestore } from '../platform/firebase';
+import { firestore } from '../platform/firestore';
 import type { OnError, Unsubscribe } from './docs';
 import { COMPANY_INFO, COMPANY_INFO_ID } from './paths';
 import { textOr, textOrEmpty } from './values';
@@ -15,6 +15,9 @@ export type CompanyInfoRecord = Partial<Record<CompanyField, string | null>>;
 
 /** All seven as texts. */
 export type CompanyInfo = Record<CompanyField, string>;
+
+/** The longest text the store accepts in each field (its access rules bound them). */
+export const COMPANY_TEXT_MAX = 300;
 
 export const DEFAULT_COMPANY_NAME = 'NORVELIA';
 export const DEFAULT_COMPANY_DESCRIPTION = "Fournisseur d'équipements Optiques";

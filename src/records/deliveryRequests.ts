@@ -16,9 +16,9 @@ import {
   type Query,
   type Timestamp,
 } from 'firebase/firestore';
-import { firestore } from '../platform/firebase';
+import { firestore } from '../platform/firestore';
 import { DELIVERY_PENDING } from './deliveryStatus';
-import { listed, listedQueued, type ListedDoc, type OnError, type QueuedListedDoc, type StoredDoc, type Unsubscribe } from './docs';
+import { listedQueued, watchListed, type ListedDoc, type OnError, type QueuedListedDoc, type StoredDoc, type Unsubscribe } from './docs';
 import { EYE_FIELDS, type EyeField } from './orders';
 import { DELIVERY_REQUESTS } from './paths';
 import { createQueued, type QueuedCreation } from './queuedWrites';
@@ -150,7 +150,7 @@ export function watchDeliveryRequest(
 }
 
 function watchList(q: Query, onNext: (docs: ListedDoc<DeliveryRequestRecord>[]) => void, onError: OnError): Unsubscribe {
-  return onSnapshot(q, (snap) => onNext(snap.docs.map((d) => listed<DeliveryRequestRecord>(d))), onError);
+  return watchListed<DeliveryRequestRecord>(q, onNext, onError);
 }
 
 /**
@@ -165,12 +165,10 @@ export function watchShopDeliveryRequests(
   onError: OnError,
   db: Firestore = firestore(),
 ): Unsubscribe {
-  return onSnapshot(
-    query(requests(db), where('userId', '==', uid), limit(SHOP_REQUESTS_LIMIT)),
-    { includeMetadataChanges: true },
-    (snap) => onNext(snap.docs.map((d) => listedQueued<DeliveryRequestRecord>(d))),
-    onError,
-  );
+  return watchListed(query(requests(db), where('userId', '==', uid), limit(SHOP_REQUESTS_LIMIT)), onNext, onError, {
+    includeMetadataChanges: true,
+    make: (d) => listedQueued<DeliveryRequestRecord>(d),
+  });
 }
 
 /** Administrators' list: the 500 newest requests, archived ones included (the screen drops them). */

@@ -1,6 +1,6 @@
 // Shapes shared by the record modules: a document as handed to screens, and the
 // callbacks of live subscriptions.
-import type { DocumentData, QueryDocumentSnapshot } from 'firebase/firestore';
+import { onSnapshot, type DocumentData, type Query, type QueryDocumentSnapshot } from 'firebase/firestore';
 
 /** A stored document: its id (what screens pass around) and its field map. */
 export interface StoredDoc<T> {
@@ -43,4 +43,36 @@ export function listedQueued<T>(snapshot: QueryDocumentSnapshot<DocumentData>): 
 /** Lists drop archived documents on the device, after the store applied its limit. */
 export function withoutArchived<T extends { data: { archived?: unknown } }>(docs: readonly T[]): T[] {
   return docs.filter((d) => d.data.archived !== true);
+}
+
+/**
+ * Follows a query. A document the new result did not change is handed over as
+ * the same object as in the previous result, so that a screen can tell in one
+ * comparison which rows to redraw (a status change redraws one row, not 200).
+ * `make` turns a changed document into its listed form; with
+ * `includeMetadataChanges`, a change of its metadata alone counts as a change.
+ */
+export function watchListed<T, L extends ListedDoc<T> = ListedDoc<T>>(
+  q: Query,
+  onNext: (docs: L[]) => void,
+  onError: OnError,
+  { includeMetadataChanges = false, make = listed as (d: QueryDocumentSnapshot<DocumentData>) => L } = {},
+): Unsubscribe {
+  let previous = new Map<string, L>();
+  return onSnapshot(
+    q,
+    { includeMetadataChanges },
+    (snap) => {
+      const changed = new Set(snap.docChanges({ includeMetadataChanges }).map((c) => c.doc.id));
+      const next = new Map<string, L>();
+      const docs = snap.docs.map((d) => {
+        const item = (!changed.has(d.id) && previous.get(d.id)) || make(d);
+        next.set(d.id, item);
+        return item;
+      });
+      previous = next;
+      onNext(docs);
+    },
+    onError,
+  );
 }

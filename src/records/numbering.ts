@@ -2,7 +2,7 @@
 // transaction over the request and the counter, so that two administrators never
 // get the same number and a request never gets two; the lookups only read.
 import { doc, getDoc, increment, runTransaction, type Firestore } from 'firebase/firestore';
-import { firestore } from '../platform/firebase';
+import { firestore } from '../platform/firestore';
 import { BON_NUMBER_PLACEHOLDER, counterValue, formatBonNumber, monthKey } from './bonNumber';
 import { DELIVERY_PROCESSED } from './deliveryStatus';
 import { BON_COUNTER_ID, COUNTERS, DELIVERY_REQUESTS } from './paths';

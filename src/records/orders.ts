@@ -20,8 +20,8 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore';
 import { endOfDay, startOfDay } from 'date-fns';
-import { firestore } from '../platform/firebase';
-import { listed, listedQueued, type ListedDoc, type OnError, type PageCursor, type QueuedListedDoc, type StoredDoc, type Unsubscribe } from './docs';
+import { firestore } from '../platform/firestore';
+import { listed, listedQueued, watchListed, type ListedDoc, type OnError, type PageCursor, type QueuedListedDoc, type StoredDoc, type Unsubscribe } from './docs';
 import { _generateOrderNumber } from './orderNumber';
 import { ORDERS } from './paths';
 import { createQueued, updateQueued, type QueuedCreation, type QueuedUpdate } from './queuedWrites';
@@ -78,7 +78,6 @@ export interface OrderCorrection extends Record<EyeField, string | null> {
 }
 
 export const SHOP_ORDER_LIST_LIMIT = 200;
-export const SHOP_HOME_LIMIT = 500;
 export const SHOP_STATS_LIMIT = 500;
 export const LATEST_ORDERS_LIMIT = 5;
 export const ALL_ORDERS_PAGE_SIZE = 20;
@@ -193,7 +192,7 @@ export function watchOrder(
 }
 
 function watchList(q: Query, onNext: (docs: ListedDoc<OrderRecord>[]) => void, onError: OnError): Unsubscribe {
-  return onSnapshot(q, (snap) => onNext(snap.docs.map((d) => listed<OrderRecord>(d))), onError);
+  return watchListed<OrderRecord>(q, onNext, onError);
 }
 
 /**
@@ -253,16 +252,6 @@ export function countOrdersByStatus(list: readonly OrderRecord[], { includeArchi
     else if (order.status === 'delivered') counts.delivered += 1;
   }
   return counts;
-}
-
-/** The shop's home counts: its 500 newest orders, archived ones dropped. */
-export function watchShopHomeCounts(
-  uid: string,
-  onNext: (counts: OrderCounts) => void,
-  onError: OnError,
-  db: Firestore = firestore(),
-): Unsubscribe {
-  return watchShopOrders(uid, SHOP_HOME_LIMIT, (docs) => onNext(countOrdersByStatus(docs.map((d) => d.data), { includeArchived: false })), onError, db);
 }
 
 /** A shop's statistics for administrators: its 500 newest orders, archived ones counted. */

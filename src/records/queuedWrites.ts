@@ -26,7 +26,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { offlineOrAfter } from '../platform/connectivity';
-import { firestore } from '../platform/firebase';
+import { firestore } from '../platform/firestore';
 import { getText, setText } from '../platform/preferences';
 
 /**

@@ -15,7 +15,7 @@ import {
   type Firestore,
   type Timestamp,
 } from 'firebase/firestore';
-import { firestore } from '../platform/firebase';
+import { firestore } from '../platform/firestore';
 import { listed, type ListedDoc, type OnError, type Unsubscribe } from './docs';
 import { USERS } from './paths';
 import { isArchived } from './values';

@@ -2,13 +2,15 @@
 // default (en-US) names otherwise, as date-fns does without a locale.
 import { format } from 'date-fns';
 import type { Locale } from 'date-fns';
+// Bundled with the first screen (2 KiB): fetched on its own, it was one more
+// round trip before anything could show.
+import { fr as frLocale } from 'date-fns/locale/fr';
 
 let fr: Locale | null = null;
 
-/** Loads the French locale data; start-up waits for it. */
+/** Makes the French locale data ready; start-up waits for it. */
 export async function loadDateData(): Promise<void> {
-  const mod = await import('date-fns/locale/fr');
-  fr = mod.fr;
+  fr = frLocale;
 }
 
 export function frenchLocale(): Locale {

@@ -13,7 +13,6 @@ import {
   updateOrder,
   watchAllOrders,
   watchLatestOrders,
-  watchShopHomeCounts,
   watchShopOrderStats,
   watchShopOrders,
   type EditableOrderFields,
@@ -30,6 +29,7 @@ import {
   type DeliveryRequestRecord,
 } from '../../src/records/deliveryRequests';
 import type { ListedDoc } from '../../src/records/docs';
+import { countShopOrdersNow } from '../../src/records/shopCounters';
 import { companyInfoWithDefaults, getCompanyInfo, saveCompanyInfo } from '../../src/records/companyInfo';
 import { adminClient, closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient } from './support';
 import { account, deliveryRequest, orderForm, SHOP } from '../fixtures/records';
@@ -162,9 +162,31 @@ describe('orders', () => {
       expect(ids(await firstResult((n, e) => watchShopOrders('shop-a', 2, n, e, fresh('shop-a'))))).toEqual(['o6', 'o5']);
     });
 
-    it('counts on the device: the home drops archived orders, the shop statistics keep them', async () => {
-      expect(await firstResult((n, e) => watchShopHomeCounts('shop-a', n, e, fresh('shop-a')))).toEqual({ total: 5, pending: 1, confirmed: 1, delivered: 1 });
+    it('counts the home without archived orders (in the store), the shop statistics with them (on the device)', async () => {
+      expect(await countShopOrdersNow('shop-a', fresh('shop-a'))).toEqual({ total: 5, pending: 1, confirmed: 1, delivered: 1 });
       expect(await firstResult((n, e) => watchShopOrderStats('shop-a', n, e, fresh('admin-1')))).toEqual({ total: 6, pending: 2, confirmed: 1, delivered: 1 });
+    });
+
+    it('hands an order a new result did not change over as the same object, and a changed one afresh', async () => {
+      const results: ListedDoc<OrderRecord>[][] = [];
+      let heard: () => void = () => {};
+      const stop = watchShopOrders('shop-a', 200, (docs) => {
+        results.push(docs);
+        heard();
+      }, (e) => { throw e; }, fresh('shop-a'));
+      const next = (n: number) => new Promise<void>((resolve) => {
+        heard = () => results.length >= n && resolve();
+        heard();
+      });
+      await next(1);
+      await seed(env, { 'orders/o2': { userId: 'shop-a', createdAt: at(2), status: 'shipped' } });
+      await next(2);
+      stop();
+      const [before, after] = results as [ListedDoc<OrderRecord>[], ListedDoc<OrderRecord>[]];
+      const byId = (docs: ListedDoc<OrderRecord>[], id: string) => docs.find((d) => d.id === id);
+      expect(byId(after, 'o2')).not.toBe(byId(before, 'o2'));
+      expect(byId(after, 'o2')?.data.status).toBe('shipped');
+      for (const id of ['o1', 'o3', 'o4', 'o5', 'o6']) expect(byId(after, id)).toBe(byId(before, id));
     });
 
     it('counts in the store for the dashboard, archived and undated orders included', async () => {

@@ -34,7 +34,6 @@ import {
   updateOrder,
   watchAllOrders,
   watchLatestOrders,
-  watchShopHomeCounts,
   watchShopOrderStats,
   watchShopOrders,
   type EditableOrderFields,
@@ -51,6 +50,7 @@ import {
   type DeliveryRequestFields,
 } from '../../src/records/deliveryRequests';
 import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/records/companyInfo';
+import { countShopOrdersNow, watchShopCounts } from '../../src/records/shopCounters';
 import { _computeBonNumber, _fetchBonNumber, markDeliveryRequestProcessed } from '../../src/records/numbering';
 import { EARLIER_SIGN_IN_PASSED, PASSED_SECOND_PASSWORD, closeStoreClients, firstResult, rulesEnvironment, seed, storeClient } from './support';
 
@@ -134,6 +134,8 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   'delivery_requests/b-req': storedRequest('shop-b'),
   'delivery_requests/gone-req': storedRequest('shop-gone'),
   'counters/bon_livraison': { '2025-03': 7 },
+  'shop_counters/shop-a': { total: 3, pending: 2, confirmed: 1, delivered: 0 },
+  'shop_counters/shop-b': { total: 1, pending: 1, confirmed: 0, delivered: 0 },
   'company_info/company_info': company,
 };
 
@@ -272,7 +274,7 @@ describe('orders', () => {
         createOrder({ ...newOrder('shop-nameless'), shopName: 'Inconnu', phoneNumber: 'Inconnu' }, db) },
       { who: 'shopA', what: 'read its own order', run: (db) => getOrder('a-pending', db) },
       { who: 'shopA', what: 'follow its 200 newest orders', run: (db) => first((n, e) => watchShopOrders('shop-a', 200, n, e, db)) },
-      { who: 'shopA', what: 'follow its home counts (500 newest)', run: (db) => first((n, e) => watchShopHomeCounts('shop-a', n, e, db)) },
+      { who: 'shopA', what: 'count its orders in the store (home counts without counters)', run: (db) => countShopOrdersNow('shop-a', db) },
       { who: 'shopA', what: 'edit its pending order', run: (db) => updateOrder('a-pending', { ...form, wearerName: 'KOUASSI Jeanne', nombrePaires: 2 }, db) },
       { who: 'shopA', what: 'edit its order without status', run: (db) => updateOrder('a-nostatus', form, db) },
       { who: 'shopA', what: 'withdraw its pending order', run: (db) => archiveOrder('a-pending', db) },
@@ -473,6 +475,23 @@ describe('delivery-note counter', () => {
       { who: 'admin', what: 'use another counter', run: (db) => setDoc(ref(db, 'counters/other'), { '2025-03': 1 }) },
       { who: 'admin', what: 'list the counters', run: (db) => getDocs(query(collection(db, 'counters'), limit(1))) },
       { who: 'admin', what: 'delete the counter', run: (db) => deleteDoc(ref(db, counter)) },
+    ],
+  );
+});
+
+describe('shop counters', () => {
+  const counts = { total: 99, pending: 99, confirmed: 0, delivered: 0 };
+  table(
+    [{ who: 'shopA', what: 'follow its own counters', run: (db) => first((n, e) => watchShopCounts('shop-a', n, e, db)) }],
+    [
+      { who: 'shopA', what: 'read another shop’s counters', run: (db) => getDoc(ref(db, 'shop_counters/shop-b')) },
+      { who: 'shopA', what: 'count another shop’s orders', run: (db) => countShopOrdersNow('shop-b', db) },
+      { who: 'shopA', what: 'list the counters', run: (db) => getDocs(query(collection(db, 'shop_counters'), limit(1))) },
+      { who: 'shopA', what: 'write its own counters', run: (db) => setDoc(ref(db, 'shop_counters/shop-a'), counts) },
+      { who: 'newShop', what: 'create its own counters', run: (db) => setDoc(ref(db, 'shop_counters/shop-new'), counts) },
+      { who: 'gone', what: 'read its own counters', run: (db) => getDoc(ref(db, 'shop_counters/shop-gone')) },
+      { who: 'admin', what: 'write a shop’s counters', run: (db) => updateDoc(ref(db, 'shop_counters/shop-a'), { total: 4 }) },
+      { who: 'admin', what: 'delete a shop’s counters', run: (db) => deleteDoc(ref(db, 'shop_counters/shop-a')) },
     ],
   );
 });

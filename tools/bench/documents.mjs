@@ -1,4 +1,3 @@
-/* global window */
 // Bench: the export of 500 delivery notes and the order sheet of 2,000 orders,
 // built as the app builds them (pages laid out on the page, rendered in the
 // worker) in Debian's Chromium. Prints the time to bytes and the longest time

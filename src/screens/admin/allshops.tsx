@@ -1,6 +1,184 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../shared/placeholder';
+// "Boutiques": the shops (accounts of role "client"), live, 20 at a time, with
+// a search over name, phone and owner, their logins and an archive button.
+// The search works on the documents already loaded; "Voir plus" asks for 20 more.
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { archiveOutline, chevronForward, copyOutline, eyeOffOutline, eyeOutline, storefrontOutline } from 'ionicons/icons';
+import type { ListedDoc } from '../../records/docs';
+import { watchShops, type UserRecord } from '../../records/users';
+import { useLive } from '../../providers/useLive';
+import { openRoute, ROUTES } from '../../route_names';
+import { _archiveShop, _copyToClipboard, errorText, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
+import {
+  SHOPS_PAGE,
+  hasMore,
+  loginOf,
+  passwordText,
+  registeredOnCard,
+  searchTextOf,
+  selectShops,
+  shopNameOf,
+  storedPassword,
+  totalLabel,
+} from './shops_logic';
+import './allshops.css';
+
+type Shop = ListedDoc<UserRecord>;
 
 export function AllShopsScreen(): ReactElement {
-  return <PlaceholderPage title="Boutiques" />;
+  const [limit, setLimit] = useState(SHOPS_PAGE);
+  const [searchText, setSearchText] = useState('');
+  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
+  const live = useLive<Shop[]>((onNext, onError) => watchShops(limit, onNext, onError), [limit]);
+  // While a larger page loads, the shops already shown stay in place.
+  const last = useRef<Shop[] | null>(null);
+  if (live.state === 'ready') last.current = live.value;
+  const shops = live.state === 'ready' ? live.value : live.state === 'loading' ? last.current : null;
+  const actions = useShopsActionDeps();
+
+  const toggle = (id: string) =>
+    setRevealed((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+
+  let body: ReactNode;
+  if (live.state === 'error') {
+    body = <p className="app-centred">Erreur : {errorText(live.error)}</p>;
+  } else if (!shops) {
+    body = (
+      <div className="app-centred">
+        <IonSpinner name="crescent" aria-label="Chargement" />
+      </div>
+    );
+  } else {
+    const selected = selectShops(shops, searchText);
+    body = (
+      <>
+        <div className="shops-header-row">
+          <span className="shops-total" data-testid="shops-total">
+            {totalLabel(selected.length)}
+          </span>
+          {searchText !== '' && <span className="shops-results">Résultats de recherche</span>}
+        </div>
+        {selected.length === 0 ? (
+          <p className="shops-empty" role="status">
+            Aucune boutique trouvée
+          </p>
+        ) : (
+          <ul className="shops-cards" aria-label="Boutiques">
+            {selected.map((shop) => (
+              <ShopCard key={shop.id} shop={shop} revealed={revealed.has(shop.id)} onToggle={() => toggle(shop.id)} actions={actions} />
+            ))}
+          </ul>
+        )}
+        {hasMore(shops.length, limit) && (
+          <IonButton
+            className="shops-more"
+            fill="outline"
+            expand="block"
+            disabled={live.state === 'loading'}
+            onClick={() => setLimit((l) => l + SHOPS_PAGE)}
+          >
+            {live.state === 'loading' ? <IonSpinner name="dots" aria-label="Chargement" /> : 'Voir plus'}
+          </IonButton>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <IonPage className="allshops-screen">
+      <IonHeader>
+        <IonToolbar className="app-header">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            Boutiques
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-page">
+        <IonSearchbar
+          className="shops-search"
+          placeholder="Nom, téléphone ou propriétaire"
+          onIonInput={(e) => setSearchText(searchTextOf(String(e.detail.value ?? '')))}
+        />
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ShopCard({ shop, revealed, onToggle, actions }: { shop: Shop; revealed: boolean; onToggle: () => void; actions: ShopsActionDeps }): ReactElement {
+  const name = shopNameOf(shop.data);
+  const login = loginOf(shop.data);
+  const password = storedPassword(shop.data);
+  const open = () => void openRoute(actions.navigator, ROUTES.shopDetails, { shopId: shop.id, shopData: shop.data });
+  const stop = (run: () => void) => (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    run();
+  };
+  return (
+    <li className="shop-card" data-testid="shop-card" data-shop-id={shop.id} onClick={open}>
+      <div className="shop-card-top">
+        <span className="shop-card-icon" aria-hidden="true">
+          <IonIcon icon={storefrontOutline} />
+        </span>
+        <div className="shop-card-titles">
+          <span className="shop-card-name">{name}</span>
+          <span className="shop-card-date">{registeredOnCard(shop.data)}</span>
+        </div>
+        <button
+          type="button"
+          className="shop-card-archive"
+          aria-label={`Archiver ${name}`}
+          onClick={stop(() => void _archiveShop(actions, shop.id, name))}
+        >
+          <IonIcon icon={archiveOutline} />
+        </button>
+        <IonIcon icon={chevronForward} className="shop-card-chevron" aria-hidden="true" />
+      </div>
+      <div className="shop-card-divider" />
+      <div className="shop-card-row">
+        <span className="shop-card-label">Login : </span>
+        <span className="shop-card-value" data-testid="shop-login">
+          {login}
+        </span>
+        <button type="button" className="shop-card-button" aria-label="Copier le login" onClick={stop(() => void _copyToClipboard(actions, login, 'Numéro de téléphone'))}>
+          <IonIcon icon={copyOutline} />
+        </button>
+      </div>
+      <div className="shop-card-row">
+        <span className="shop-card-label">Mot de passe : </span>
+        <span className={password === null ? 'shop-card-value shop-card-missing' : 'shop-card-value'}>{passwordText(shop.data, revealed)}</span>
+        {password !== null && (
+          <>
+            <button type="button" className="shop-card-button" aria-label={revealed ? 'Masquer le mot de passe' : 'Afficher le mot de passe'} onClick={stop(onToggle)}>
+              <IonIcon icon={revealed ? eyeOffOutline : eyeOutline} />
+            </button>
+            {revealed && (
+              <button type="button" className="shop-card-button" aria-label="Copier le mot de passe" onClick={stop(() => void _copyToClipboard(actions, password, 'Mot de passe'))}>
+                <IonIcon icon={copyOutline} />
+              </button>
+            )}
+          </>
+        )}
+      </div>
+    </li>
+  );
 }

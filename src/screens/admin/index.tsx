@@ -1,5 +1,5 @@
-// The administrator's area, loaded as one chunk of its own (routes.tsx imports
-// this module lazily): a shop's phone never downloads it. Every administrator
+// The administrator's area, loaded as one chunk of its own (routes.tsx fetches
+// it through area_loader.tsx, as every area): a shop's phone never downloads it. Every administrator
 // screen is reached through this table; a screen registered here, and imported
 // by nothing outside this folder, stays out of the shop's download.
 import type { ReactElement } from 'react';
@@ -27,7 +27,7 @@ export const ADMIN_ROUTES = [
 export type AdminRouteName = (typeof ADMIN_ROUTES)[number];
 
 /** Each administrator route's screen; the argument was already checked by routes.tsx. */
-const screens: Record<AdminRouteName, (arg: unknown) => ReactElement> = {
+export const screens: Record<AdminRouteName, (arg: unknown) => ReactElement> = {
   [ROUTES.admin]: () => <AdminDashboardScreen />,
   [ROUTES.companyInfo]: () => <CompanyInfoScreen />,
   [ROUTES.allShops]: () => <AllShopsScreen />,

@@ -1,8 +1,195 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../shared/placeholder';
+// One shop for the administrator: its information and login as the list read
+// them (not read again), live statistics of its newest 500 orders, archiving,
+// and a new password for a shop that forgot its own (shown once, never stored).
+import { useState, type ReactElement, type ReactNode } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { archiveOutline, copyOutline, eyeOffOutline, eyeOutline, keyOutline } from 'ionicons/icons';
+import { NO_ORDER_COUNTS, watchShopOrderStats, type OrderCounts } from '../../records/orders';
+import type { UserRecord } from '../../records/users';
+import { useLive } from '../../providers/useLive';
+import { AppColors } from '../../utils/colors';
+import { _archiveShop, _copyToClipboard, resetPassword, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
+import { loginOf, ownerName, passwordText, registeredOnDetails, shopNameOf, statTiles, storedPassword } from './shops_logic';
+import './shop_details.css';
 
-export interface ShopDetailsScreenProps { shopId: string; shopData: Record<string, unknown> }
+export interface ShopDetailsScreenProps {
+  shopId: string;
+  shopData: UserRecord;
+}
 
-export function ShopDetailsScreen(props: ShopDetailsScreenProps): ReactElement {
-  return <PlaceholderPage title="Détails de la boutique">{<p data-testid="route-arg">{props.shopId ?? ''}</p>}</PlaceholderPage>;
+export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps): ReactElement {
+  const actions = useShopsActionDeps();
+  const stats = useLive<OrderCounts>((onNext, onError) => watchShopOrderStats(shopId, onNext, onError), [shopId]);
+  const name = shopNameOf(shopData);
+  const archive = () => void _archiveShop(actions, shopId, name, { closeFirst: true });
+
+  let body: ReactNode;
+  if (stats.state === 'loading') {
+    body = (
+      <div className="app-centred">
+        <IonSpinner name="crescent" aria-label="Chargement" />
+      </div>
+    );
+  } else {
+    // A failed query counts as no order at all.
+    const counts = stats.state === 'ready' ? stats.value : NO_ORDER_COUNTS;
+    body = (
+      <div className="details-body">
+        <InformationCard shop={shopData} name={name} />
+        <CredentialsCard shopId={shopId} shop={shopData} name={name} actions={actions} />
+        <Card title="Statistiques commandes">
+          <div className="details-stats">
+            {statTiles(counts, { total: AppColors.blue, pending: AppColors.orange, done: AppColors.green }).map((tile) => (
+              <div key={tile.caption} className="details-stat" data-testid={`stat-${tile.caption}`}>
+                <span className="details-stat-caption">{tile.caption}</span>
+                <span className="details-stat-value" style={{ color: tile.colour }}>
+                  {tile.value}
+                </span>
+              </div>
+            ))}
+          </div>
+        </Card>
+        <IonButton className="details-archive" expand="block" onClick={archive}>
+          <IonIcon slot="start" icon={archiveOutline} />
+          Archiver cette boutique
+        </IonButton>
+      </div>
+    );
+  }
+
+  return (
+    <IonPage className="shop-details-screen">
+      <IonHeader>
+        <IonToolbar className="app-header">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="" text="" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            {name}
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="details-archive-icon" fill="solid" aria-label="Archiver la boutique" onClick={archive}>
+              <IonIcon slot="icon-only" icon={archiveOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-page">{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }): ReactElement {
+  return (
+    <section className="details-card" aria-label={title}>
+      <h2 className="details-card-title">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }): ReactElement {
+  return (
+    <div className="details-row">
+      <span className="details-row-label">{label}</span>
+      <span className="details-row-value">{children}</span>
+    </div>
+  );
+}
+
+function InformationCard({ shop, name }: { shop: UserRecord; name: string }): ReactElement {
+  const owner = ownerName(shop);
+  return (
+    <Card title="Informations boutique">
+      <Row label="Nom boutique">{name}</Row>
+      {owner !== '' && <Row label="Propriétaire">{owner}</Row>}
+      <Row label="Inscrit le">{registeredOnDetails(shop)}</Row>
+    </Card>
+  );
+}
+
+function CredentialsCard({ shopId, shop, name, actions }: { shopId: string; shop: UserRecord; name: string; actions: ShopsActionDeps }): ReactElement {
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [newPassword, setNewPassword] = useState<string | null>(null);
+  const login = loginOf(shop);
+  const password = storedPassword(shop);
+
+  const reset = async () => {
+    const created = await resetPassword(actions, shopId, name, setBusy);
+    if (created !== null && actions.isShown()) setNewPassword(created);
+  };
+
+  return (
+    <Card title="Identifiants de connexion">
+      <div className="details-row">
+        <span className="details-row-label">Login</span>
+        <span className="details-row-value" data-testid="details-login">
+          {login}
+        </span>
+        <button type="button" className="details-icon-button" aria-label="Copier le login" onClick={() => void _copyToClipboard(actions, login, 'Login')}>
+          <IonIcon icon={copyOutline} />
+        </button>
+      </div>
+      <div className="details-row">
+        <span className="details-row-label">Mot de passe</span>
+        <span className={password === null ? 'details-row-value details-missing' : 'details-row-value'}>{passwordText(shop, shown)}</span>
+        {password !== null && (
+          <>
+            <button type="button" className="details-icon-button" aria-label={shown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'} onClick={() => setShown((s) => !s)}>
+              <IonIcon icon={shown ? eyeOffOutline : eyeOutline} />
+            </button>
+            {shown && (
+              <button type="button" className="details-icon-button" aria-label="Copier le mot de passe" onClick={() => void _copyToClipboard(actions, password, 'Mot de passe')}>
+                <IonIcon icon={copyOutline} />
+              </button>
+            )}
+          </>
+        )}
+      </div>
+      {newPassword !== null ? (
+        <div className="details-new-password" role="status" aria-label="Nouveau mot de passe">
+          <span className="details-new-password-caption">Nouveau mot de passe</span>
+          <div className="details-new-password-line">
+            <span className="details-new-password-value" data-testid="new-password">
+              {newPassword}
+            </span>
+            <button
+              type="button"
+              className="details-icon-button"
+              aria-label="Copier le nouveau mot de passe"
+              onClick={() => void _copyToClipboard(actions, newPassword, 'Mot de passe')}
+            >
+              <IonIcon icon={copyOutline} />
+            </button>
+          </div>
+          <span className="details-new-password-note">
+            Communiquez-le à la boutique dès maintenant : il ne sera plus affiché. L’ancien mot de passe ne fonctionne plus.
+          </span>
+        </div>
+      ) : (
+        <IonButton className="details-reset" fill="outline" expand="block" disabled={busy} onClick={() => void reset()}>
+          {busy ? (
+            <IonSpinner name="crescent" aria-label="Réinitialisation en cours" />
+          ) : (
+            <>
+              <IonIcon slot="start" icon={keyOutline} />
+              Réinitialiser le mot de passe
+            </>
+          )}
+        </IonButton>
+      )}
+    </Card>
+  );
 }

@@ -5,10 +5,10 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { onAuthChange, signOut, type AuthUser } from '../../platform/auth';
 import { useIsShown, useNavigator } from '../../platform/navigation';
-import { replaceRoute, ROUTES } from '../../route_names';
+import { leaveIntroFor, ROUTES } from '../../route_names';
 import { getBool, setBool } from '../../platform/preferences';
-import { getUser, isAdminUser, isArchivedUser } from '../../records/users';
 import { isAdminVerified } from '../../providers/admin_session';
+import { useSession } from '../../providers/session';
 import logoUrl from '../../../assets/images/logo.png';
 import './intro.css';
 
@@ -37,6 +37,7 @@ function restoredUser(): Promise<AuthUser | null> {
 export function Intro(): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
+  const session = useSession();
   // Set once a replacement is asked for: the screen stays on the stack until the
   // transition ends, and a second routing must not replace its successor.
   const left = useRef(false);
@@ -47,7 +48,7 @@ export function Intro(): ReactElement {
     const leaveFor = (route: typeof ROUTES.login | typeof ROUTES.admin | typeof ROUTES.accueil) => {
       if (!stillHere()) return;
       left.current = true;
-      replaceRoute(navigator, route);
+      leaveIntroFor(navigator, route);
     };
 
     const _navigateBasedOnAuth = async (): Promise<void> => {
@@ -59,7 +60,9 @@ export function Intro(): ReactElement {
           leaveFor(ROUTES.login);
           return;
         }
-        const account = await getUser(user.uid);
+        // Fetched only now: a signed-out start shows the login with Auth alone.
+        const { isAdminUser, isArchivedUser } = await import('../../records/users');
+        const account = await session.readAccount(user.uid);
         if (!stillHere()) return;
         if (isArchivedUser(account)) {
           await signOut();
@@ -118,7 +121,7 @@ export function Intro(): ReactElement {
       active = false;
       if (timer !== null) clearTimeout(timer);
     };
-  }, [navigator, isShown]);
+  }, [navigator, isShown, session]);
 
   return (
     <IonPage className="intro-page">

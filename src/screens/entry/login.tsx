@@ -5,9 +5,8 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { signIn, signOut } from '../../platform/auth';
 import { useIsShown, useNavigator } from '../../platform/navigation';
 import { openRoute, replaceRoute, ROUTES } from '../../route_names';
-import { checkAdminPassword, type AdminPasswordCheck } from '../../records/adminPassword';
-import { getUserFromServer, isAdminUser, isArchivedUser, type UserRecord } from '../../records/users';
-import { saveOneSignalUserId } from '../../notifications/tagging';
+import type { AdminPasswordCheck } from '../../records/adminPassword';
+import type { UserRecord } from '../../records/users';
 import { useFieldForm } from '../../widgets/customTexfield';
 import { forgetAdminVerified, markAdminVerified } from '../../providers/admin_session';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
@@ -38,6 +37,7 @@ export function Login(): ReactElement {
       const typed = adminPassword.trim();
       let check: AdminPasswordCheck = 'wrong';
       try {
+        const { checkAdminPassword } = await import('../../records/adminPassword');
         check = await checkAdminPassword(typed);
       } catch (e) {
         console.log(`Vérification du mot de passe administrateur impossible : ${String(e)}`);
@@ -91,6 +91,12 @@ export function Login(): ReactElement {
       return;
     }
     try {
+      // The store's code is fetched only now (usually preloaded by then): the
+      // login screen itself shows with Auth alone.
+      const [{ getUserFromServer, isAdminUser, isArchivedUser }, { saveOneSignalUserId }] = await Promise.all([
+        import('../../records/users'),
+        import('../../notifications/tagging'),
+      ]);
       // From the server: a cached copy could still say "not archived".
       const account = await getUserFromServer(uid);
       if (!isShown()) return;

@@ -6,7 +6,6 @@ import { storefrontOutline } from 'ionicons/icons';
 import { createAccount } from '../../platform/auth';
 import { useIsShown, useNavigator } from '../../platform/navigation';
 import { openRoute, replaceRoute, ROUTES } from '../../route_names';
-import { createShopUser, phoneNumberFromDigits } from '../../records/users';
 import { CustomTextField, useFieldForm } from '../../widgets/customTexfield';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
 import { confirmationValidator, registerErrorMessage, validateNewPassword, validateShopName } from './entry_rules';
@@ -39,6 +38,8 @@ export function RegisterScreen(): ReactElement {
       return;
     }
     try {
+      // Fetched only now: the entry screens show with Auth alone.
+      const { createShopUser, phoneNumberFromDigits } = await import('../../records/users');
       await createShopUser(uid, { shopName, phoneNumber: phoneNumberFromDigits(digits) });
       if (!isShown()) return;
       setLoading(false);

@@ -1,6 +1,6 @@
 // "Mes Commandes": the shop's most recent orders, live, with one search field.
 // The search works on the rows of the latest result only; the store is queried once.
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   IonBackButton,
   IonButtons,
@@ -24,10 +24,13 @@ import { openRoute, ROUTES } from '../../route_names';
 import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderActionDeps } from './order_actions';
 import { _canEdit } from './order_details_logic';
 import { createDebouncer } from '../shared/debouncer';
-import { effectiveQuery, emptyStateTexts, orderRowTexts, visibleOrders } from './order_list_logic';
+import { effectiveQuery, emptyStateTexts, orderRowTexts, prepareSearch, visibleOrders } from './order_list_logic';
 import './order_list.css';
 
 export const SEARCH_DEBOUNCE_MS = 300;
+/** Rows put in the page at first (a few screens' worth); more as the list is scrolled towards them. */
+export const FIRST_ROWS = 10;
+const MORE_ROWS = 10;
 
 type Row = QueuedListedDoc<OrderRecord>;
 
@@ -70,18 +73,7 @@ export function OrderListScreen(): ReactElement {
           <IonSpinner name="crescent" aria-label="Chargement" />
         </div>
       );
-    else {
-      const rows = visibleOrders(orders.value, query);
-      list = rows.length ? (
-        <ul className="order-rows" aria-label="Commandes">
-          {rows.map((row) => (
-            <OrderRow key={row.id} row={row} uid={uid} actions={actions} />
-          ))}
-        </ul>
-      ) : (
-        <EmptyState query={query} />
-      );
-    }
+    else list = <OrderRows docs={orders.value} query={query} uid={uid} actions={actions} />;
     body = (
       <>
         <IonSearchbar
@@ -109,6 +101,42 @@ export function OrderListScreen(): ReactElement {
   );
 }
 
+/**
+ * The rows of the latest result that match the query. Only the first rows are
+ * in the page at first; the next ones join as the list is scrolled near them,
+ * so that opening the list, a search and a live change each lay out a few
+ * cards, not 200.
+ */
+function OrderRows({ docs, query, uid, actions }: { docs: Row[]; query: string; uid: string; actions: OrderActionDeps }): ReactElement {
+  const rows = useMemo(() => visibleOrders(docs, query), [docs, query]);
+  // The search texts of a new result are built while the phone is idle, not on the first keystroke.
+  useEffect(() => prepareSearch(docs), [docs]);
+  // How far the page goes, for the current query; a new query starts again at the top.
+  const [reach, setReach] = useState({ query, rows: FIRST_ROWS });
+  const shown = reach.query === query ? reach.rows : FIRST_ROWS;
+  const end = useRef<HTMLLIElement | null>(null);
+  const more = shown < rows.length;
+  useEffect(() => {
+    const el = end.current;
+    if (!more || !el || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setReach({ query, rows: shown + MORE_ROWS });
+    }, { rootMargin: '0px 0px 400px 0px' });
+    watcher.observe(el);
+    return () => watcher.disconnect();
+  }, [more, shown, query]);
+
+  if (rows.length === 0) return <EmptyState query={query} />;
+  return (
+    <ul className="order-rows" aria-label="Commandes">
+      {rows.slice(0, shown).map((row) => (
+        <OrderRow key={row.id} row={row} uid={uid} actions={actions} />
+      ))}
+      {more && <li ref={end} className="order-rows-more" aria-hidden="true" />}
+    </ul>
+  );
+}
+
 function EmptyState({ query }: { query: string }): ReactElement {
   const [first, second] = emptyStateTexts(query);
   return (
@@ -120,7 +148,8 @@ function EmptyState({ query }: { query: string }): ReactElement {
   );
 }
 
-function OrderRow({ row, uid, actions }: { row: Row; uid: string | null; actions: OrderActionDeps }): ReactElement {
+// Redrawn only when its order changed: the store hands unchanged orders over as the same objects.
+const OrderRow = memo(function OrderRow({ row, uid, actions }: { row: Row; uid: string | null; actions: OrderActionDeps }): ReactElement {
   const t = orderRowTexts(row.data);
   const editable = _canEdit(row.data, uid);
   const order = { orderId: row.id, orderData: row.data };
@@ -185,4 +214,4 @@ function OrderRow({ row, uid, actions }: { row: Row; uid: string | null; actions
       </div>
     </li>
   );
-}
+});

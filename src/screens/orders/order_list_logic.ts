@@ -9,17 +9,46 @@ export function effectiveQuery(typed: string): string {
   return typed.trim().toLowerCase();
 }
 
+// The four texts a query is matched against, built once per stored version of
+// an order (the store hands an unchanged order over as the same object), not
+// once per keystroke: formatting a date is the costly part of a search.
+const searchTexts = new WeakMap<OrderRecord, readonly string[]>();
+
+function searchTextsOf(data: OrderRecord): readonly string[] {
+  let texts = searchTexts.get(data);
+  if (!texts) {
+    const created = dateOrNull(data.createdAt);
+    texts = [
+      textOrEmpty(data.wearerName).toLowerCase(),
+      textOrEmpty(data.treatmentOption).toLowerCase(),
+      textOrEmpty(data.orderNumber).toLowerCase(),
+      created ? formatDefault(created, 'dd/MM/yyyy') : '',
+    ];
+    searchTexts.set(data, texts);
+  }
+  return texts;
+}
+
+/**
+ * Builds the search texts of a result's orders in small slices while the page
+ * is idle; returns how to stop (a newer result replaces it).
+ */
+export function prepareSearch(docs: readonly { data: OrderRecord }[]): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  let next = 0;
+  let handle = 0;
+  const step = (deadline: IdleDeadline) => {
+    while (next < docs.length && deadline.timeRemaining() > 2) searchTextsOf(docs[next++]!.data);
+    if (next < docs.length) handle = requestIdleCallback(step);
+  };
+  handle = requestIdleCallback(step);
+  return () => cancelIdleCallback(handle);
+}
+
 /** Whether an order matches an effective query (already trimmed and lower-cased). */
 export function _matchesSearch(data: OrderRecord, query: string): boolean {
   if (query === '') return true;
-  const created = dateOrNull(data.createdAt);
-  const haystacks = [
-    textOrEmpty(data.wearerName).toLowerCase(),
-    textOrEmpty(data.treatmentOption).toLowerCase(),
-    textOrEmpty(data.orderNumber).toLowerCase(),
-    created ? formatDefault(created, 'dd/MM/yyyy') : '',
-  ];
-  return haystacks.some((h) => h.includes(query));
+  return searchTextsOf(data).some((h) => h.includes(query));
 }
 
 /** The rows shown for one query result: archived orders dropped, the rest filtered by the query. */

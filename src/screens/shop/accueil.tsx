@@ -13,8 +13,10 @@ import {
 } from 'ionicons/icons';
 import { useNavigator } from '../../platform/navigation';
 import { useAccount } from '../../providers/account';
+import { useSession } from '../../providers/session';
 import { useLive } from '../../providers/useLive';
-import { NO_ORDER_COUNTS, watchShopHomeCounts, type OrderCounts } from '../../records/orders';
+import { NO_ORDER_COUNTS, type OrderCounts } from '../../records/orders';
+import { watchShopCounts } from '../../records/shopCounters';
 import { isAdminUser, type UserRecord } from '../../records/users';
 import { textOr } from '../../records/values';
 import { _tagCurrentUser } from '../../notifications/tagging';
@@ -43,7 +45,7 @@ export function AccueilPage(): ReactElement {
   const counts = useLive<OrderCounts>(
     uid
       ? (onNext, onError) =>
-          watchShopHomeCounts(uid, onNext, (e) => {
+          watchShopCounts(uid, onNext, (e) => {
             console.log(`Accueil: lecture des commandes impossible : ${String(e)}`);
             onError(e);
           })
@@ -52,7 +54,8 @@ export function AccueilPage(): ReactElement {
   );
   const countOf = (key: keyof OrderCounts) => (counts.state === 'ready' ? counts.value : NO_ORDER_COUNTS)[key];
 
-  useEffect(() => void _tagCurrentUser(), []);
+  const session = useSession();
+  useEffect(() => void _tagCurrentUser((id) => session.readAccount(id)), [session]);
   useEffect(() => {
     if (record.state === 'error') console.log(`Accueil: lecture du compte impossible : ${String(record.error)}`);
   }, [record]);

@@ -1,0 +1,479 @@
+#!/usr/bin/env node
+// The browser figures of `npm run bench`, run inside a test backend
+// (tools/with-backend.mjs): the app's build and the floor app's build served
+// side by side, seeded shops, headless Chromium at 390×844. Prints one table of
+// medians with min and max; asserts nothing.
+//
+//   node tools/bench/measure.mjs <app dir> <floor dir>
+import { createServer } from 'node:http';
+import { readFileSync, existsSync, statSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+
+const [appDir, floorDir] = process.argv.slice(2).map((d) => resolve(d));
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const STATUS_SAMPLES = Number(process.env.BENCH_STATUS_SAMPLES ?? 20);
+const PROJECT_ID = process.env.NORVELIA_PROJECT_ID;
+const DOMAIN = process.env.VITE_ACCOUNT_DOMAIN ?? 'norvelia.app';
+const HUB = process.env.FIREBASE_EMULATOR_HUB;
+
+// ---- serving the two builds ------------------------------------------------
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.woff2': 'font/woff2', '.webmanifest': 'application/manifest+json' };
+
+/** A static server with the app's fallback to index.html; "/__blank" is an empty page of the same origin. */
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    if (path === '/__blank') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>blank</title>');
+      return;
+    }
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${server.address().port}` })));
+}
+
+// ---- the store -----------------------------------------------------------------
+
+initializeApp({ projectId: PROJECT_ID });
+const db = getFirestore();
+const auth = getAuth();
+
+async function triggers(enabled) {
+  if (!HUB) return;
+  await fetch(`http://${HUB}/functions/${enabled ? 'enable' : 'disable'}BackgroundTriggers`, { method: 'PUT' }).catch(() => {});
+}
+
+let phoneSeq = 0;
+async function seedShop(orders) {
+  const phone = `05${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq++).padStart(2, '0')}`;
+  const password = 'Bench-pass-1';
+  const { uid } = await auth.createUser({ email: `${phone}@${DOMAIN}`, password });
+  await db.doc(`users/${uid}`).set({ shopName: `Optique ${phone.slice(-4)}`, phoneNumber: `+225${phone}`, role: 'client', archived: false, createdAt: Timestamp.now() });
+  // Written without the functions' triggers (one per order would take minutes),
+  // then one last order through them, whose trigger counts them all.
+  await triggers(false);
+  const base = Date.now() - orders * 60_000;
+  for (let start = 0; start < orders - 1; start += 400) {
+    const batch = db.batch();
+    for (let i = start; i < Math.min(orders - 1, start + 400); i++) batch.set(db.collection('orders').doc(), order(uid, i, base));
+    await batch.commit();
+  }
+  await triggers(true);
+  await db.collection('orders').add(order(uid, orders - 1, base));
+  return { uid, phone, password };
+}
+
+const STATUSES = ['pending', 'confirmed', 'shipped', 'delivered'];
+function order(uid, i, base) {
+  return {
+    userId: uid, shopName: 'Optique', phoneNumber: '+2250500000000', orderNumber: `ORD-BENCH-${String(i).padStart(5, '0')}`,
+    createdAt: Timestamp.fromMillis(base + i * 60_000), wearerName: `Porteur ${i}`, typeVerre: 'Progressif', treatmentOption: i % 2 ? 'Antireflet' : 'Photochromique',
+    indice: '1.6', nombrePaires: 1, rightSph: '+1,25', rightCyl: null, rightAxe: null, rightAdd: null, leftSph: '+1,00', leftCyl: null, leftAxe: null, leftAdd: null,
+    status: STATUSES[i % 4],
+  };
+}
+
+/** Waits for the shop's counters document to say `total` (for at most a minute, 10 s when none appears). */
+async function waitForCounts(uid, total) {
+  for (let i = 0; i < 120; i++) {
+    const snap = await db.doc(`shop_counters/${uid}`).get();
+    if (snap.exists && snap.get('total') === total) return true;
+    if (!snap.exists && i >= 20) break;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  console.log(`bench: the counters of ${uid} never reached ${total}`);
+  return false;
+}
+
+// ---- the browser -------------------------------------------------------------
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* not this one */
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+
+// Counts what the store sent the page: documents in listen answers and count
+// results; and the page's long tasks.
+function instrument() {
+  window.localStorage.setItem('has_seen_intro', 'true');
+  const bench = (window.__bench = { docs: 0, counts: 0, longTasks: [] });
+  const seen = new WeakMap();
+  const origOpen = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (...args) {
+    this.addEventListener('readystatechange', () => {
+      if (this.readyState < 3) return;
+      let text;
+      try {
+        text = this.responseText;
+      } catch {
+        return;
+      }
+      const from = seen.get(this) ?? 0;
+      const chunk = text.slice(from);
+      seen.set(this, text.length);
+      bench.docs += chunk.split('"documentChange"').length - 1;
+      bench.counts += chunk.split('"aggregateFields"').length - 1;
+    });
+    return origOpen.apply(this, args);
+  };
+  // The store's channel streams its answers through fetch: they are read as they come.
+  const origFetch = window.fetch;
+  window.fetch = async (...args) => {
+    const res = await origFetch(...args);
+    const url = String(args[0]?.url ?? args[0]);
+    if (/google\.firestore\.v1\.Firestore\/(Listen|RunAggregationQuery)/.test(url) && res.body) {
+      const reader = res.clone().body.getReader();
+      const decoder = new TextDecoder();
+      let tail = '';
+      const count = (text, word) => text.split(word).length - 1;
+      (async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          const text = tail + decoder.decode(value, { stream: true });
+          const docs = count(text, '"documentChange"') - count(tail, '"documentChange"');
+          bench.docs += docs;
+          if (docs > 0) bench.lastDocAt = Date.now();
+          bench.counts += count(text, '"aggregateFields"') - count(tail, '"aggregateFields"');
+          tail = text.slice(-24);
+        }
+      })().catch(() => {});
+    }
+    return res;
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Long animation frames say which scripts took the time.
+  bench.frames = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const top = [...(e.scripts ?? [])].sort((a, b) => b.duration - a.duration)[0];
+        bench.frames.push({ start: e.startTime, duration: e.duration, script: top ? `${top.invoker ?? ''} ${top.sourceFunctionName ?? ''} @${(top.sourceURL ?? '').split('/').pop()} ${Math.round(top.duration)}ms` : '' });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    /* not in this browser */
+  }
+}
+
+async function newPage(cpu = 1) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR', deviceScaleFactor: 3 });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp, setCpu: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) };
+}
+
+/** Milliseconds since navigation start when the phone field is on a shown page and takes input. */
+async function fieldReadyAt(page) {
+  return page.evaluate(
+    () =>
+      new Promise((ok) => {
+        const check = () => {
+          const input = [...document.querySelectorAll('input[placeholder="Numéro de téléphone"]')].find((el) => {
+            const page = el.closest('.ion-page');
+            if (!page || page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden')) return false;
+            const r = el.getBoundingClientRect();
+            if (r.height === 0) return false;
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return hit === el || el.closest('ion-input')?.contains(hit);
+          });
+          if (input) ok(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+async function jsRequested(page, readyFn) {
+  const files = new Set();
+  const listener = (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.endsWith('.js')) files.add(url.pathname);
+  };
+  page.on('request', listener);
+  const at = await readyFn();
+  page.off('request', listener);
+  return { at, files: [...files] };
+}
+
+function gzipOf(dir, files) {
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
+}
+
+async function firstScreen(url, dir) {
+  const { context, page } = await newPage(4);
+  await page.goto(`${url}/__blank`);
+  const { at, files } = await jsRequested(page, async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    return fieldReadyAt(page);
+  });
+  await context.close();
+  return { ms: at, gzip: gzipOf(dir, files), files: files.length };
+}
+
+async function loginThroughScreen(page, url, shop) {
+  await page.goto(url);
+  await page.getByPlaceholder('Numéro de téléphone', { exact: true }).last().fill(shop.phone);
+  await page.getByPlaceholder('Mot de passe', { exact: true }).last().fill(shop.password);
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await page.locator('.accueil-greeting').waitFor();
+}
+
+/** The home opened with a saved session and no cached store data, until its total shows a count. */
+async function homeRun(url, shop) {
+  const { context, page, setCpu } = await newPage(1);
+  await loginThroughScreen(page, url, shop);
+  await page.goto(`${url}/__blank`);
+  await page.evaluate(async () => {
+    for (const { name } of await indexedDB.databases()) {
+      if (name?.startsWith('firestore/')) await new Promise((ok) => Object.assign(indexedDB.deleteDatabase(name), { onsuccess: ok, onerror: ok, onblocked: ok }));
+    }
+  });
+  await setCpu(4);
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await page.evaluate(
+    () =>
+      new Promise((ok) => {
+        const check = () => {
+          const el = document.querySelector('.accueil-stat[data-stat="total"] .accueil-stat__count');
+          if (el && el.textContent !== '0') ok(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  // Reads that the opening started but that arrive after the counts showed.
+  await page.waitForTimeout(1500);
+  const reads = await page.evaluate(() => window.__bench.docs + window.__bench.counts);
+  return { context, page, setCpu, ms: at, reads };
+}
+
+async function listRun(page) {
+  const start = await page.evaluate(() => performance.now());
+  await page.getByText('Mes commandes', { exact: true }).click();
+  const at = await page.evaluate(
+    () =>
+      new Promise((ok) => {
+        const check = () => {
+          const row = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="order-row"]');
+          if (row && row.getBoundingClientRect().top < window.innerHeight) ok(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  await page.waitForTimeout(300);
+  const longest = await page.evaluate((from) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration)), start);
+  if (process.env.BENCH_VERBOSE) {
+    const frames = await page.evaluate((from) => window.__bench.frames.filter((f) => f.start >= from).sort((a, b) => b.duration - a.duration).slice(0, 3), start);
+    console.log(`bench: list opening, longest frames: ${JSON.stringify(frames)}`);
+  }
+  return { ms: at - start, longest };
+}
+
+/** Types a query; the time from the debounce's end to the frame after the list changed, and the longest task. */
+async function searchRun(page, text) {
+  await page.evaluate(() => {
+    window.__search = {};
+    const list = document.querySelector('ion-searchbar').closest('.ion-page');
+    document.addEventListener('ionInput', () => (window.__search.typed = performance.now()), { capture: true });
+    new MutationObserver(() => {
+      if (window.__search.changed) return;
+      window.__search.changed = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (window.__search.painted = performance.now()), 0));
+    }).observe(list, { subtree: true, childList: true, characterData: true });
+  });
+  const input = page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input');
+  await input.fill(text);
+  try {
+    await page.waitForFunction(() => window.__search.painted !== undefined, null, { timeout: 10_000 });
+  } catch {
+    const seen = await page.evaluate(() => ({ rows: document.querySelectorAll('[data-testid="order-row"]').length, value: document.querySelector('ion-searchbar input')?.value, search: window.__search }));
+    console.log(`bench: the search for "${text}" changed nothing on the page: ${JSON.stringify(seen)}`);
+    return { ms: NaN, longest: NaN };
+  }
+  const r = await page.evaluate(() => window.__search);
+  const longest = await page.evaluate((from) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start >= from + 250).map((t) => t.duration)), r.typed);
+  return { ms: r.painted - r.typed - 300, longest };
+}
+
+const LABELS = { pending: 'En attente', confirmed: 'Confirmée', shipped: 'Expédiée', delivered: 'Livrée' };
+
+/** An administrator's status write, acknowledged, to the badge on the shop's open list; and a plain listener. */
+async function statusRuns(page, orderId) {
+  const plain = [];
+  const shown = [];
+  const arrival = [];
+  const ref = db.doc(`orders/${orderId}`);
+  let last = (await ref.get()).get('status');
+  for (let i = 0; i < STATUS_SAMPLES; i++) {
+    const next = STATUSES[(STATUSES.indexOf(last) + 1) % 4];
+    const badge = page.evaluate(
+      ({ id, label }) =>
+        new Promise((ok) => {
+          const row = () => document.querySelector(`.ion-page:not(.ion-page-hidden) [data-order-id="${id}"]`);
+          const obs = new MutationObserver(() => {
+            if (row()?.textContent.includes(label)) {
+              obs.disconnect();
+              requestAnimationFrame(() => ok(Date.now()));
+            }
+          });
+          obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+        }),
+      { id: orderId, label: LABELS[next] },
+    );
+    let heard;
+    const heardAt = new Promise((ok) => {
+      const stop = ref.onSnapshot((s) => {
+        if (s.get('status') === next) {
+          stop();
+          ok(Date.now());
+        }
+      });
+      heard = stop;
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    await ref.update({ status: next });
+    const ack = Date.now();
+    const [badgeAt, listenerAt] = await Promise.all([badge, heardAt]);
+    heard();
+    const arrived = await page.evaluate(() => window.__bench.lastDocAt);
+    arrival.push(arrived - ack);
+    shown.push(badgeAt - ack);
+    plain.push(listenerAt - ack);
+    last = next;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { shown, plain, arrival };
+}
+
+// ---- figures -----------------------------------------------------------------
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(0.95 * xs.length) - 1)];
+const stats = (all) => {
+  const xs = all.filter(Number.isFinite);
+  return { med: median(xs), min: Math.min(...xs), max: Math.max(...xs), n: xs.length };
+};
+
+const rows = [];
+function row(figure, unit, xs, { floor, goal, goalText } = {}) {
+  const s = stats(xs);
+  rows.push({ figure, unit, ...s, floor, goal, goalText });
+}
+
+const app = await serve(appDir);
+const floor = await serve(floorDir);
+try {
+  process.stdout.write('bench: seeding shops (20 and 2,000 orders)…\n');
+  const small = await seedShop(20);
+  const big = await seedShop(2000);
+  await waitForCounts(small.uid, 20);
+  await waitForCounts(big.uid, 2000);
+
+  process.stdout.write('bench: first screen…\n');
+  const appFirst = [];
+  const floorFirst = [];
+  for (let i = 0; i < RUNS; i++) {
+    floorFirst.push(await firstScreen(floor.url, floorDir));
+    appFirst.push(await firstScreen(app.url, appDir));
+  }
+  const floorGzip = median(floorFirst.map((r) => r.gzip));
+  const floorLogin = median(floorFirst.map((r) => r.ms));
+  row('first screen\'s JavaScript, gzip', 'KiB', appFirst.map((r) => r.gzip / 1024), { floor: floorGzip / 1024, goal: (1.15 * floorGzip) / 1024, goalText: '≤ 1.15 × floor' });
+  rows.at(-1).note = `${median(appFirst.map((r) => r.files))} file(s); floor ${median(floorFirst.map((r) => r.files))}`;
+  row('login shown and accepting input, 4× CPU', 'ms', appFirst.map((r) => r.ms), { floor: floorLogin, goal: 1.15 * floorLogin, goalText: '≤ 1.15 × floor' });
+  const loginFigure = median(appFirst.map((r) => r.ms));
+
+  process.stdout.write('bench: home, list, search…\n');
+  const home20 = [];
+  const home2000 = [];
+  const reads = [];
+  const list = [];
+  const listTask = [];
+  const search1 = [];
+  const search4Task = [];
+  let statusPage = null;
+  for (let i = 0; i < RUNS; i++) {
+    const h20 = await homeRun(app.url, small);
+    home20.push(h20.ms);
+    await h20.context.close();
+    const h = await homeRun(app.url, big);
+    home2000.push(h.ms);
+    reads.push(h.reads);
+    const l = await listRun(h.page);
+    list.push(l.ms);
+    listTask.push(l.longest);
+    // Each query changes the first rows, from the empty query and from the one before.
+    const s4 = await searchRun(h.page, i % 2 ? 'porteur 18' : 'antireflet');
+    search4Task.push(s4.longest);
+    await h.setCpu(1);
+    const s1 = await searchRun(h.page, i % 2 ? 'photochromique' : 'porteur 185');
+    search1.push(s1.ms);
+    await h.page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input').fill('');
+    if (i === RUNS - 1) statusPage = h;
+    else await h.context.close();
+  }
+  row('shop\'s home with its counts, 4× CPU, 20 orders', 'ms', home20, { goal: 1.3 * loginFigure, goalText: '≤ 1.3 × login' });
+  row('shop\'s home with its counts, 4× CPU, 2,000 orders', 'ms', home2000, { goal: 1.3 * loginFigure, goalText: '≤ 1.3 × login' });
+  row('document reads when the home opens (2,000 orders)', 'reads', reads, { goal: 10, goalText: '≤ 10' });
+  row('order list opened, first rows, 4× CPU', 'ms', list);
+  row('  its longest main-thread task', 'ms', listTask, { goal: 100, goalText: '≤ 100 ms' });
+  row('search, debounce → painted, 1× CPU', 'ms', search1, { goal: 16, goalText: '≤ 16 ms' });
+  row('search, longest task, 4× CPU', 'ms', search4Task, { goal: 50, goalText: '≤ 50 ms' });
+
+  process.stdout.write('bench: status updates…\n');
+  await statusPage.page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input').fill('');
+  await statusPage.page.waitForTimeout(600);
+  const top = (await db.collection('orders').where('userId', '==', big.uid).orderBy('createdAt', 'desc').limit(1).get()).docs[0].id;
+  const st = await statusRuns(statusPage.page, top);
+  await statusPage.context.close();
+  rows.push({ figure: 'status acknowledged → badge on the open list, 1× CPU, p95', unit: 'ms', ...stats(st.shown), med: p95(st.shown), floor: p95(st.plain), goal: 100, goalText: '≤ 100 ms', note: `median ${median(st.shown)}; the change reached the page after ${median(st.arrival)} ms (median); floor: a plain listener, p95` });
+} finally {
+  await browser.close();
+  app.server.close();
+  floor.server.close();
+}
+
+// ---- the table -----------------------------------------------------------------
+
+const fmt = (v, unit) => (v === undefined ? '—' : unit === 'KiB' ? v.toFixed(1) : Math.round(v).toString());
+const lines = [
+  `| figure | unit | median (n) | min | max | floor | ratio to floor | goal | within |`,
+  `|---|---|---|---|---|---|---|---|---|`,
+];
+for (const r of rows) {
+  const ratio = r.floor ? (r.med / r.floor).toFixed(2) : '—';
+  const within = r.goal === undefined ? '' : r.med <= r.goal ? 'yes' : 'NO';
+  const goal = r.goal === undefined ? '—' : `${r.goalText} (${fmt(r.goal, r.unit)})`;
+  lines.push(`| ${r.figure}${r.note ? ` (${r.note})` : ''} | ${r.unit} | ${fmt(r.med, r.unit)} (${r.n}) | ${fmt(r.min, r.unit)} | ${fmt(r.max, r.unit)} | ${fmt(r.floor, r.unit)} | ${ratio} | ${goal} | ${within} |`);
+}
+console.log(lines.join('\n'));
+process.exit(0);
