@@ -22,6 +22,10 @@ export default defineConfig({
     locale: 'fr-FR',
     baseURL: `http://127.0.0.1:${appPort}`,
     trace: 'retain-on-failure',
+    // The app's service worker would keep a copy of the build in each context and
+    // download all of it in the background: only the journeys about working
+    // offline allow it (test.use), so every other one always runs the fresh build.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

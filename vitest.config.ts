@@ -8,6 +8,9 @@ const litReactBrowser = fileURLToPath(new URL('./node_modules/@lit/react/index.j
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The store tests' expected refusals are asserted; the store client's own
+    // warning for each of them would only bury the report.
+    onConsoleLog: (log) => !/PERMISSION_DENIED/.test(log),
     projects: [
       {
         extends: true,

@@ -75,19 +75,19 @@ test('a shop asks for a note, follows it until it is processed, then previews an
     await eye(page, 'OG', 'AXE').pressSequentially('90°');
     // Free text in a picker is kept; its wheel opens on the first choice, and a sheet closed otherwise changes nothing.
     const lens = shownPage(page).getByTestId('picker-typeVerre');
-    await lens.locator('input').fill('  Verre maison ');
+    await lens.locator('textarea').fill('  Verre maison ');
     await lens.getByRole('button', { name: 'Choisir : Type de verre' }).click();
     const sheet = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
     await expect(sheet.getByRole('option', { selected: true })).toHaveText('UNIFOCAUX');
     await expect(sheet.getByRole('option')).toHaveText(['UNIFOCAUX', 'PROGRESSIF', 'PROGRESSIF FREE-FORM', 'DOUBLE FOYER', 'POLYCARBONATE', 'MR-8']);
     await page.locator('ion-modal.picker-sheet:not(.overlay-hidden) ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(sheet).toHaveCount(0);
-    await expect(lens.locator('input')).toHaveValue('  Verre maison ');
+    await expect(lens.locator('textarea')).toHaveValue('  Verre maison ');
     const treatment = shownPage(page).getByTestId('picker-treatmentOption');
     await treatment.getByRole('button', { name: 'Choisir : Traitements' }).click();
     await sheet.getByRole('option', { name: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT UV420' }).click();
     await sheet.getByRole('button', { name: 'Confirmer' }).click();
-    await expect(treatment.locator('input')).toHaveValue('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT UV420');
+    await expect(treatment.locator('textarea')).toHaveValue('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT UV420');
 
     // A slow notice: the indicator stands in the button's place, so a second tap cannot send twice.
     // (Answered from a fetch of our own: a continued request loses its CORS answer.)
@@ -295,7 +295,8 @@ test('without network the request is kept on the phone, shown as waiting, and se
     await expect.poll(async () => (await requestsOf(shop.uid)).map((r) => r.data.wearerName).sort(), { timeout: 60_000 }).toEqual(['HORS Ligne', 'LIEN Coupé']);
     await expect(cardOf(page, 'LIEN Coupé').getByTestId('delivery-waiting')).toHaveCount(0, { timeout: 30_000 });
     await expect.poll(() => requestNotices(shop.shopName), { timeout: 30_000 }).toBe(2);
-    await expect(adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName })).toHaveCount(2);
+    // Banners leave by themselves after a few seconds: the second one is the one shown now.
+    await expect(adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName }).last()).toBeVisible();
   } finally {
     await adminContext.close();
     await shopContext.close();

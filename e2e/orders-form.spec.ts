@@ -104,6 +104,8 @@ test.describe('creating an order', () => {
     await eyeField(page, 'leftCyl').pressSequentially('-0.50x');
     await expect(eyeField(page, 'rightSph')).toHaveValue('+1,25');
     await expect(eyeField(page, 'leftCyl')).toHaveValue('-0.50');
+    // A cylinder without its axis is pointed out under the table; the order still goes as typed.
+    await expect(form.getByTestId('prescription-hints').locator('li')).toHaveText(['Axe OG : à indiquer avec le cylindre']);
     // Pasted text goes through the same filter; pasting letters only changes nothing.
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const paste = async (field: string, text: string) => {
@@ -126,24 +128,24 @@ test.describe('creating an order', () => {
     await sheet.getByRole('option', { name: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420' }).click();
     await sheet.getByRole('button', { name: 'Confirmer' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(treatment.locator('input')).toHaveValue('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420');
+    await expect(treatment.locator('textarea')).toHaveValue('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420');
     // Reopened, it starts on the field's value; closing otherwise changes nothing.
     await treatment.getByRole('button', { name: 'Choisir : Traitements' }).click();
     await expect(sheet.getByRole('option', { selected: true })).toHaveText('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420');
     await sheet.getByRole('option', { name: 'SOLAIRE', exact: true }).click();
     await page.locator('ion-modal.picker-sheet:not(.overlay-hidden) ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(sheet).toHaveCount(0);
-    await expect(treatment.locator('input')).toHaveValue('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420');
+    await expect(treatment.locator('textarea')).toHaveValue('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420');
 
     // A value typed by hand is kept; its wheel opens on the first value, which "Confirmer" takes.
     const indice = form.getByTestId('picker-indice');
-    await indice.locator('input').fill('1.61');
+    await indice.locator('textarea').fill('1.61');
     const lens = form.getByTestId('picker-typeVerre');
-    await lens.locator('input').fill('Verre maison');
+    await lens.locator('textarea').fill('Verre maison');
     await lens.getByRole('button', { name: 'Choisir : Type de verre' }).click();
     await expect(sheet.getByRole('option', { selected: true })).toHaveText('DOUBLE FOYER');
     await sheet.getByRole('button', { name: 'Confirmer' }).click();
-    await expect(lens.locator('input')).toHaveValue('DOUBLE FOYER');
+    await expect(lens.locator('textarea')).toHaveValue('DOUBLE FOYER');
 
     // The stepper: faded at 1 and never below; no upper limit.
     const less = form.getByRole('button', { name: 'Une paire de moins' });
@@ -214,7 +216,7 @@ test.describe('correcting a pending order', () => {
     await expect(eyeField(page, 'rightAxe')).toHaveValue('90');
     await expect(eyeField(page, 'rightSph')).toHaveValue('+1,25');
     await expect(shownPage(page).getByTestId('nombre-paires')).toHaveText('1');
-    await expect(shownPage(page).getByTestId('picker-typeVerre').locator('input')).toHaveValue('VISION UNIQUE');
+    await expect(shownPage(page).getByTestId('picker-typeVerre').locator('textarea')).toHaveValue('VISION UNIQUE');
 
     // Leaving with Back saves nothing and keeps the details page as it was.
     await shownPage(page).locator('ion-back-button').click();

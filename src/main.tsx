@@ -63,6 +63,8 @@ async function main(): Promise<void> {
   // Fetched beside the introduction rather than after it: a signed-out start
   // goes to the login, and the chunk is small enough to fetch on any start.
   void prepareRoute(ROUTES.login);
+  // Off the first screen's path: the worker only matters for the next start.
+  void import('./platform/offline_app').then((m) => m.keepAppForOffline());
 }
 
 void main();

@@ -25,6 +25,7 @@ export const ROUTES = {
   // Opened from inside the application only: no outside caller knows these names.
   shopOrderDetails: 'shop_order_details',
   editOrder: 'edit_order',
+  repeatOrder: 'repeat_order',
   clientDeliveryList: 'client_delivery_list',
   deliveryRequest: 'delivery_request',
   clientDeliveryDetail: 'client_delivery_detail',
@@ -68,6 +69,8 @@ export interface RouteArgs {
   [ROUTES.shopOrderDetails]: OrderArg;
   /** The form hands `true` back once it saved the change. */
   [ROUTES.editOrder]: OrderArg;
+  /** A new order prefilled from a past one. */
+  [ROUTES.repeatOrder]: { orderData: OrderRecord };
   [ROUTES.clientDeliveryList]: undefined;
   [ROUTES.deliveryRequest]: undefined;
   /** The request as the list last read it; the screen does not read it again. */

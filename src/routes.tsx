@@ -58,6 +58,7 @@ const routes: Record<RouteName, { area: AreaName; arg?: (arg: unknown) => unknow
   [ROUTES.searchOrder]: { area: 'orders' },
   [ROUTES.shopOrderDetails]: { area: 'orders' },
   [ROUTES.editOrder]: { area: 'orders' },
+  [ROUTES.repeatOrder]: { area: 'orders' },
   [ROUTES.clientDeliveryList]: { area: 'delivery' },
   [ROUTES.deliveryRequest]: { area: 'delivery' },
   [ROUTES.clientDeliveryDetail]: { area: 'delivery' },

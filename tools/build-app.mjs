@@ -5,12 +5,13 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT, PROFILES, appSettings } from './backend.mjs';
 
-export function buildApp(profile) {
+/** `settings`, when given, replaces the profile's build settings. */
+export function buildApp(profile, settings = appSettings(profile)) {
   if (!PROFILES[profile]) throw new Error(`unknown profile ${profile}`);
   const r = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', PROFILES[profile].outDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...appSettings(profile) },
+    env: { ...process.env, ...settings },
   });
   return r.status ?? 1;
 }

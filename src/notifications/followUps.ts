@@ -3,11 +3,21 @@
 // once when the server answered in time; the rest run from here (later in the
 // same session, or at the next sign-in).
 import { DELIVERY_REQUEST_NOTICE } from '../records/deliveryRequests';
+import { ORDER_CREATED_NOTICES } from '../records/orders';
 import { completeFollowUp, resumeFollowUps, type FollowUpHandlers } from '../records/queuedWrites';
 import { sendNotificationToAdmins } from './deliveryRequest';
+import { sendNotificationToAdmins as sendNewOrderToAdmins, sendNotificationToUser as sendOrderCreatedToShop } from './newOrder';
 
 export const FOLLOW_UP_HANDLERS: FollowUpHandlers = {
   [DELIVERY_REQUEST_NOTICE]: (payload) => sendNotificationToAdmins(payload.shopName ?? 'Inconnu'),
+  // Administrators first, then the shop, each awaited; each send reports its own failures.
+  [ORDER_CREATED_NOTICES]: async (payload) => {
+    console.log('nouvelle notif en cours');
+    await sendNewOrderToAdmins(payload.shopName ?? 'Inconnu');
+    console.log('nouvelle notif opticien en cours');
+    if (payload.userId) await sendOrderCreatedToShop(payload.userId);
+    console.log('notif opticien envoyée avec succès');
+  },
 };
 
 /** Runs the account's waiting follow-ups as their documents reach the server. Never rejects. */

@@ -21,9 +21,10 @@ import {
 } from 'firebase/firestore';
 import { endOfDay, startOfDay } from 'date-fns';
 import { firestore } from '../platform/firestore';
-import { listed, watchListed, type ListedDoc, type OnError, type PageCursor, type StoredDoc, type Unsubscribe } from './docs';
+import { listed, listedQueued, watchListed, type ListedDoc, type OnError, type PageCursor, type QueuedListedDoc, type StoredDoc, type Unsubscribe } from './docs';
 import { _generateOrderNumber } from './orderNumber';
 import { ORDERS } from './paths';
+import { createQueued, updateQueued, type QueuedCreation, type QueuedUpdate } from './queuedWrites';
 import type { OrderStatus } from './status';
 import { isArchived } from './values';
 
@@ -96,9 +97,9 @@ function editable(f: EditableOrderFields): EditableOrderFields {
   return { wearerName, typeVerre, treatmentOption, indice, nombrePaires, ...pickEyeFields(f) };
 }
 
-/** Adds a new pending order; resolves with its document id once the store accepted it. */
-export async function createOrder(order: NewOrder, db: Firestore = firestore()): Promise<string> {
-  const ref = await addDoc(orders(db), {
+// The creation fields, in the record's order.
+function creationFields(order: NewOrder) {
+  return {
     userId: order.userId,
     shopName: order.shopName,
     phoneNumber: order.phoneNumber,
@@ -106,18 +107,53 @@ export async function createOrder(order: NewOrder, db: Firestore = firestore()):
     createdAt: serverTimestamp(),
     ...editable(order),
     status: 'pending',
-  });
+  };
+}
+
+const shopEdit = (fields: EditableOrderFields) => ({ ...editable(fields), updatedAt: serverTimestamp() });
+const shopWithdrawal = () => ({ archived: true, updatedAt: serverTimestamp() });
+
+/** Adds a new pending order; resolves with its document id once the store accepted it. */
+export async function createOrder(order: NewOrder, db: Firestore = firestore()): Promise<string> {
+  const ref = await addDoc(orders(db), creationFields(order));
   return ref.id;
 }
 
 /** The shop's edit: the thirteen form fields and `updatedAt`; owner, status and number stay. */
 export async function updateOrder(id: string, fields: EditableOrderFields, db: Firestore = firestore()): Promise<void> {
-  await updateDoc(orderRef(db, id), { ...editable(fields), updatedAt: serverTimestamp() });
+  await updateDoc(orderRef(db, id), shopEdit(fields));
 }
 
 /** The shop's withdrawal: archived, with `updatedAt`; the document stays. */
 export async function archiveOrder(id: string, db: Firestore = firestore()): Promise<void> {
-  await updateDoc(orderRef(db, id), { archived: true, updatedAt: serverTimestamp() });
+  await updateDoc(orderRef(db, id), shopWithdrawal());
+}
+
+/** Follow-up kind of a new order: its two notifications, once the server has it. */
+export const ORDER_CREATED_NOTICES = 'order_created_notices';
+
+/**
+ * The form's creation: as createOrder, but settles as soon as the order is on
+ * the server or safely queued on the device (see ./queuedWrites), with its two
+ * notifications kept as a follow-up of the order.
+ */
+export function queueOrder(order: NewOrder, options: { db?: Firestore; ackWaitMs?: number } = {}): Promise<QueuedCreation> {
+  return createQueued(
+    ORDERS,
+    creationFields(order),
+    { uid: order.userId, kind: ORDER_CREATED_NOTICES, payload: { shopName: order.shopName, userId: order.userId } },
+    options,
+  );
+}
+
+/** The shop's edit, settling once on the server or queued on the device. */
+export function queueOrderUpdate(id: string, fields: EditableOrderFields, options: { db?: Firestore; ackWaitMs?: number } = {}): QueuedUpdate {
+  return updateQueued(`${ORDERS}/${id}`, shopEdit(fields), options);
+}
+
+/** The shop's withdrawal, settling once on the server or queued on the device. */
+export function queueOrderArchive(id: string, options: { db?: Firestore; ackWaitMs?: number } = {}): QueuedUpdate {
+  return updateQueued(`${ORDERS}/${id}`, shopWithdrawal(), options);
 }
 
 /** Administrator's correction of the wearer, lens and prescription fields, in one update. */
@@ -176,6 +212,24 @@ export function watchShopOrders(
   db: Firestore = firestore(),
 ): Unsubscribe {
   return watchList(shopOrdersQuery(uid, count, db), onNext, onError);
+}
+
+/**
+ * The shop's list of its orders: as watchShopOrders, each saying whether it
+ * still waits on the device to be sent; a new result comes when that changes.
+ */
+export function watchShopOrderList(
+  uid: string,
+  onNext: (orders: QueuedListedDoc<OrderRecord>[]) => void,
+  onError: OnError,
+  db: Firestore = firestore(),
+): Unsubscribe {
+  return onSnapshot(
+    shopOrdersQuery(uid, SHOP_ORDER_LIST_LIMIT, db),
+    { includeMetadataChanges: true },
+    (snap) => onNext(snap.docs.map((d) => listedQueued<OrderRecord>(d))),
+    onError,
+  );
 }
 
 export interface OrderCounts {

@@ -20,6 +20,7 @@ import {
   getDocFromServer,
   onSnapshot,
   setDoc,
+  updateDoc,
   waitForPendingWrites,
   type DocumentData,
   type Firestore,
@@ -89,15 +90,21 @@ export function pendingFollowUps(): Promise<FollowUp[]> {
 // sign-in, the form's own completion) must not run the same one again.
 const running = new Set<string>();
 
+// Claimed before the first wait: two callers that both found the entry stored
+// would otherwise both run it.
+async function runClaimed(path: string, handlers: FollowUpHandlers): Promise<void> {
+  const entry = (await readFollowUps()).find((e) => e.path === path);
+  if (!entry) return;
+  await handlers[entry.kind]?.(entry.payload);
+  await dropFollowUp(path);
+}
+
 /** Runs one follow-up whose document is known to be on the server, then forgets it. */
 export async function completeFollowUp(path: string, handlers: FollowUpHandlers): Promise<void> {
   if (running.has(path)) return;
-  const entry = (await readFollowUps()).find((e) => e.path === path);
-  if (!entry) return;
   running.add(path);
   try {
-    await handlers[entry.kind]?.(entry.payload);
-    await dropFollowUp(path);
+    await runClaimed(path, handlers);
   } finally {
     running.delete(path);
   }
@@ -133,8 +140,7 @@ export async function resumeFollowUps(uid: string, handlers: FollowUpHandlers, d
         for (let attempt = 0; ; attempt++) {
           try {
             if (await onServer(db, entry.path)) {
-              running.delete(entry.path);
-              await completeFollowUp(entry.path, handlers);
+              await runClaimed(entry.path, handlers);
             } else {
               await dropFollowUp(entry.path);
             }
@@ -206,4 +212,52 @@ export async function createQueued(
   const queued = local.applied.then(() => offlineOrAfter(options.ackWaitMs ?? ACK_WAIT_MS)).then((): Arrival => 'device');
   const arrival = Promise.race([acknowledged.then((): Arrival => 'server'), queued]);
   return { id: ref.id, arrival, acknowledged };
+}
+
+export interface QueuedUpdate {
+  /** 'server' or 'device'; rejects when the server refused the write first. */
+  arrival: Promise<Arrival>;
+  /** Settles with the server's answer, however late. */
+  acknowledged: Promise<void>;
+}
+
+/**
+ * Resolves with the first snapshot of the device's cache that follows a write:
+ * the store client persists a write in its queue before it tells any listener,
+ * and a listener opened after the write hears of it only after that.
+ */
+function queuedOnDevice(db: Firestore, path: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      stop?.();
+      resolve();
+    };
+    stop = onSnapshot(doc(db, path), { source: 'cache' }, finish, () => undefined);
+    if (done) stop();
+  });
+}
+
+/**
+ * Updates an existing document, settling as soon as the server has the change
+ * or it is safely queued on the device (as createQueued). No follow-up: an
+ * update sends nothing.
+ */
+export function updateQueued(
+  path: string,
+  data: DocumentData,
+  options: { db?: Firestore; ackWaitMs?: number } = {},
+): QueuedUpdate {
+  const db = options.db ?? firestore();
+  const acknowledged = updateDoc(doc(db, path), data);
+  // Handled by the caller through `arrival` or `acknowledged`; never an unhandled rejection.
+  acknowledged.catch(() => undefined);
+  const queued = queuedOnDevice(db, path)
+    .then(() => offlineOrAfter(options.ackWaitMs ?? ACK_WAIT_MS))
+    .then((): Arrival => 'device');
+  const arrival = Promise.race([acknowledged.then((): Arrival => 'server'), queued]);
+  return { arrival, acknowledged };
 }

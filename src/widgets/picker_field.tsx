@@ -2,7 +2,7 @@
 // wheel of proposed values and "Confirmer". The field itself accepts anything,
 // so a value outside the list is kept as typed.
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
 import { listOutline } from 'ionicons/icons';
 import './prescription.css';
 
@@ -139,13 +139,20 @@ export function PickerField({ value, onChange, icon, label, options, placeholder
           the pointer and the press never reaches the button. */}
       <div className="picker-field-box">
         {icon && <IonIcon className="picker-field-icon" icon={icon} aria-hidden="true" />}
-        <IonInput
+        {/* A text area that grows, so that the longest treatment name shows whole;
+            it stays one value: no line breaks, typed or pasted. */}
+        <IonTextarea
           className="picker-field-input"
           value={value}
           placeholder={placeholder}
           maxlength={maxlength}
           aria-label={label}
-          onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+          rows={1}
+          autoGrow
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.preventDefault();
+          }}
+          onIonInput={(e) => onChange(String(e.detail.value ?? '').replace(/[\r\n]+/g, ' '))}
         />
         <button type="button" className="picker-field-list" aria-label={`Choisir : ${label}`} onClick={openSheet}>
           <IonIcon icon={listOutline} aria-hidden="true" />

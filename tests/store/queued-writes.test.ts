@@ -8,9 +8,10 @@ import { setText } from '../../src/platform/preferences';
 import { DELIVERY_REQUEST_NOTICE, queueDeliveryRequest } from '../../src/records/deliveryRequests';
 import { completeFollowUp, pendingFollowUps, resumeFollowUps, type FollowUpHandlers } from '../../src/records/queuedWrites';
 import { account, deliveryRequest } from '../fixtures/records';
-import { closeStoreClients, peek, rulesEnvironment, seed, storeClient } from './support';
+import { closeStoreClients, peek, rulesEnvironment, seed, storeClient, stubPageStorage } from './support';
 
 let env: RulesTestEnvironment;
+let unstubStorage: () => void;
 let notices: string[];
 const handlers: FollowUpHandlers = { [DELIVERY_REQUEST_NOTICE]: async (p) => void notices.push(p.shopName ?? '') };
 
@@ -25,17 +26,10 @@ beforeEach(async () => {
   await env.clearFirestore();
   await seed(env, { 'users/shop-a': account() });
   notices = [];
-  // The web door of the preferences keeps them in the page's storage; here, a fresh one per case.
-  const kept = new Map<string, string>();
-  const localStorage = {
-    getItem: (k: string) => kept.get(k) ?? null,
-    setItem: (k: string, v: string) => void kept.set(k, v),
-    removeItem: (k: string) => void kept.delete(k),
-  };
-  Object.assign(globalThis, { window: { localStorage, addEventListener: () => {}, removeEventListener: () => {} } });
+  unstubStorage = stubPageStorage();
 });
 afterEach(() => {
-  delete (globalThis as { window?: unknown }).window;
+  unstubStorage();
 });
 
 describe('a request created through the queue', () => {

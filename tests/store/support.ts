@@ -94,3 +94,20 @@ export function firstResult<T>(subscribe: (onNext: (value: T) => void, onError: 
     if (done) unsubscribe();
   });
 }
+
+/**
+ * The web door of the preferences keeps them in the page's storage, which Node
+ * lacks: a fresh, empty one for each case. Returns what takes it away again.
+ */
+export function stubPageStorage(): () => void {
+  const kept = new Map<string, string>();
+  const localStorage = {
+    getItem: (k: string) => kept.get(k) ?? null,
+    setItem: (k: string, v: string) => void kept.set(k, v),
+    removeItem: (k: string) => void kept.delete(k),
+  };
+  Object.assign(globalThis, { window: { localStorage, addEventListener: () => {}, removeEventListener: () => {} } });
+  return () => {
+    delete (globalThis as { window?: unknown }).window;
+  };
+}

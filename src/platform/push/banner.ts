@@ -1,12 +1,18 @@
 // The local device's stand-in for the phone's notification banner: a small
-// card at the top of the screen with the heading and the content. Tapping it
-// is tapping the notification; its close button only dismisses it.
-// Plain DOM in its own layer, so that it needs nothing from the frame and
-// shows above every screen and overlay.
+// card with the heading and the content. Tapping it is tapping the
+// notification; its close button, a swipe sideways or a few seconds without a
+// touch only dismiss it. Plain DOM in its own layer, so that it needs nothing
+// from the frame and shows above every screen and overlay; it sits at the
+// bottom, so that the headers' back arrows and logout stay within reach.
 import { AppColors } from '../../utils/colors';
 
 const LAYER_ID = 'push-banners';
 const MAX_SHOWN = 3;
+/** How long a banner stays when nobody touches it. */
+export const BANNER_SHOWN_MS = 6000;
+/** A horizontal drag longer than this dismisses; a shorter one is still a tap. */
+export const SWIPE_DISMISS_PX = 72;
+const TAP_SLOP_PX = 8;
 
 function layer(): HTMLElement {
   let el = document.getElementById(LAYER_ID);
@@ -15,7 +21,7 @@ function layer(): HTMLElement {
     el.id = LAYER_ID;
     Object.assign(el.style, {
       position: 'fixed',
-      top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+      bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
       left: '8px',
       right: '8px',
       zIndex: '2147483000',
@@ -47,6 +53,8 @@ export function showBanner(notification: { title?: string; body: string }, onTap
     padding: '12px 40px 12px 14px',
     cursor: 'pointer',
     fontFamily: 'inherit',
+    touchAction: 'pan-y',
+    transition: 'transform 160ms ease-out, opacity 160ms ease-out',
   });
 
   const heading = document.createElement('div');
@@ -76,19 +84,71 @@ export function showBanner(notification: { title?: string; body: string }, onTap
     cursor: 'pointer',
   });
 
-  const tap = () => {
+  let timer: number | undefined;
+  const dismiss = () => {
+    window.clearTimeout(timer);
     card.remove();
+  };
+  const wait = () => {
+    window.clearTimeout(timer);
+    timer = window.setTimeout(dismiss, BANNER_SHOWN_MS);
+  };
+
+  // A drag follows the finger; released far enough sideways, the banner leaves
+  // without counting as a tap.
+  let startX: number | null = null;
+  let dragged = false;
+  card.addEventListener('pointerdown', (ev) => {
+    startX = ev.clientX;
+    dragged = false;
+    window.clearTimeout(timer);
+    card.style.transition = 'none';
+  });
+  card.addEventListener('pointermove', (ev) => {
+    if (startX === null) return;
+    const dx = ev.clientX - startX;
+    if (Math.abs(dx) > TAP_SLOP_PX) dragged = true;
+    if (dragged) {
+      card.style.transform = `translateX(${dx}px)`;
+      card.style.opacity = String(Math.max(0.2, 1 - Math.abs(dx) / 240));
+    }
+  });
+  const release = (ev: PointerEvent) => {
+    if (startX === null) return;
+    const dx = ev.clientX - startX;
+    startX = null;
+    card.style.transition = 'transform 160ms ease-out, opacity 160ms ease-out';
+    if (dragged && Math.abs(dx) >= SWIPE_DISMISS_PX) {
+      dismiss();
+      return;
+    }
+    card.style.transform = '';
+    card.style.opacity = '';
+    wait();
+  };
+  card.addEventListener('pointerup', release);
+  card.addEventListener('pointercancel', release);
+
+  const tap = () => {
+    dismiss();
     onTap();
   };
-  card.addEventListener('click', tap);
+  card.addEventListener('click', () => {
+    if (dragged) {
+      dragged = false;
+      return;
+    }
+    tap();
+  });
   card.addEventListener('keydown', (ev) => {
     if (ev.key === 'Enter' || ev.key === ' ') tap();
   });
   close.addEventListener('click', (ev) => {
     ev.stopPropagation();
-    card.remove();
+    dismiss();
   });
 
   card.append(heading, content, close);
   host.append(card);
+  wait();
 }

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import type { StoredDoc } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
-import { ROUTES, routeScreen, type OrderArg } from '../../route_names';
+import { ROUTES, routeScreen, type OrderArg, type RouteArgs } from '../../route_names';
 import { OrderById } from '../shared/order_by_id';
 import { NewOrderScreen2 } from './new_order2';
 import { OrderListScreen } from './order_list';
@@ -39,5 +39,6 @@ export const screens: Partial<Record<string, (arg: unknown) => ReactElement>> = 
   [ROUTES.searchOrder]: () => <SearchOrderScreen />,
   [ROUTES.shopOrderDetails]: (arg) => <OrderDetailsScreen {...(arg as OrderArg)} />,
   [ROUTES.editOrder]: (arg) => <NewOrderScreen2 {...(arg as OrderArg)} />,
+  [ROUTES.repeatOrder]: (arg) => <NewOrderScreen2 repeatOf={(arg as RouteArgs[typeof ROUTES.repeatOrder]).orderData} />,
   [ROUTES.orderDetails]: (arg) => <OrderDetailsById {...(arg as { orderId: string })} />,
 };

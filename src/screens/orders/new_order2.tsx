@@ -35,6 +35,7 @@ import {
   INDICES,
   LENS_TYPES,
   prefillOrderForm,
+  repeatOrderForm,
   TREATMENTS,
   type OrderForm,
 } from './order_form_logic';
@@ -44,15 +45,22 @@ import './new_order2.css';
 export interface NewOrderScreen2Props {
   orderId?: string;
   orderData?: OrderRecord;
+  /** Creation mode, prefilled from this past order. */
+  repeatOf?: OrderRecord;
 }
 
-export function NewOrderScreen2({ orderId, orderData }: NewOrderScreen2Props): ReactElement {
+function initialForm({ orderId, orderData, repeatOf }: NewOrderScreen2Props): OrderForm {
+  if (orderId !== undefined && orderData) return prefillOrderForm(orderData);
+  if (orderId === undefined && repeatOf) return repeatOrderForm(repeatOf);
+  return emptyOrderForm();
+}
+
+export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
+  const { orderId } = props;
   const _isEditMode = orderId !== undefined;
   const actions = useOrderActionDeps();
   const { uid, record } = useAccount();
-  const [form, setForm] = useState<OrderForm>(() =>
-    _isEditMode && orderData ? prefillOrderForm(orderData) : emptyOrderForm(),
-  );
+  const [form, setForm] = useState<OrderForm>(() => initialForm(props));
   const [submitting, setSubmitting] = useState(false);
 
   const set = (field: keyof OrderForm, value: string) => setForm((f) => ({ ...f, [field]: value }));

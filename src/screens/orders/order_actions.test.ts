@@ -1,6 +1,7 @@
 // The order operations over fakes: the order of their steps, and what each failure leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { account } from '../../../tests/fixtures/records';
+import type { Arrival } from '../../records/queuedWrites';
 import type { UserRecord } from '../../records/users';
 import { confirmAndArchiveOrder, openEditOrder, submitNewOrder, submitOrderChange, type OrderActionDeps } from './order_actions';
 import { emptyOrderForm, type OrderForm } from './order_form_logic';
@@ -12,6 +13,8 @@ interface Harness {
   busy: boolean[];
   onBusy: (busy: boolean) => void;
   shown: { value: boolean };
+  /** Without network: the server's answer to the last write, given when the test says. */
+  answer: { accept(): void; refuse(): void };
 }
 
 function harness(options: {
@@ -20,25 +23,53 @@ function harness(options: {
   fail?: Partial<Record<'readAccount' | 'createOrder' | 'updateOrder' | 'archiveOrder', Error>>;
   confirm?: boolean;
   popped?: unknown;
+  /** Writes wait in the device's queue instead of reaching the server. */
+  offline?: boolean;
 } = {}): Harness {
   const steps: string[] = [];
   const busy: boolean[] = [];
   const shown = { value: true };
   const fail = options.fail ?? {};
-  const step = (name: keyof NonNullable<typeof options.fail> | 'notifyAdmins' | 'notifyShop', detail: unknown) => {
+  const step = (name: keyof NonNullable<typeof options.fail> | 'sendNotices', detail: unknown) => {
     steps.push(`${name} ${JSON.stringify(detail)}`);
     const error = (fail as Record<string, Error | undefined>)[name];
     if (error) throw error;
+  };
+  const answer = { accept: () => {}, refuse: () => {} };
+  // A write as the store client settles it: on the server at once, refused, or queued until answered.
+  const written = (name: 'createOrder' | 'updateOrder' | 'archiveOrder', detail: unknown) => {
+    let arrival: Promise<Arrival>;
+    let acknowledged: Promise<void>;
+    try {
+      step(name, detail);
+      if (options.offline) {
+        acknowledged = new Promise<void>((resolve, reject) => {
+          answer.accept = resolve;
+          answer.refuse = () => reject(new Error('denied'));
+        });
+        arrival = Promise.resolve('device');
+      } else {
+        acknowledged = Promise.resolve();
+        arrival = Promise.resolve('server');
+      }
+    } catch (e) {
+      acknowledged = Promise.reject(e as Error);
+      arrival = acknowledged.then((): Arrival => 'server');
+    }
+    acknowledged.catch(() => undefined);
+    return { arrival, acknowledged };
   };
   const stored = options.account === undefined ? account() : options.account;
   const deps: OrderActionDeps = {
     store: {
       readAccount: async (uid) => (step('readAccount', uid), stored),
-      createOrder: async (order) => (step('createOrder', [order.userId, order.shopName, order.phoneNumber, order.wearerName, order.rightSph]), 'new-id'),
-      updateOrder: async (id, fields) => step('updateOrder', [id, fields.wearerName, fields.nombrePaires]),
-      archiveOrder: async (id) => step('archiveOrder', id),
-      notifyAdmins: async (shopName) => step('notifyAdmins', shopName),
-      notifyShop: async (uid) => step('notifyShop', uid),
+      createOrder: async (order) => ({
+        id: 'new-id',
+        ...written('createOrder', [order.userId, order.shopName, order.phoneNumber, order.wearerName, order.rightSph]),
+      }),
+      updateOrder: (id, fields) => written('updateOrder', [id, fields.wearerName, fields.nombrePaires]),
+      archiveOrder: (id) => written('archiveOrder', id),
+      sendNotices: async (id) => step('sendNotices', id),
     },
     navigator: {
       pushNamed: async (route, arg) => (steps.push(`push ${route} ${JSON.stringify(arg)}`), options.popped as never),
@@ -52,7 +83,7 @@ function harness(options: {
     isShown: () => shown.value,
     currentUid: () => (options.uid === undefined ? 'u1' : options.uid),
   };
-  return { deps, steps, busy, onBusy: (b) => void busy.push(b), shown };
+  return { deps, steps, busy, onBusy: (b) => void busy.push(b), shown, answer };
 }
 
 const form = (overrides: Partial<OrderForm> = {}): OrderForm => ({ ...emptyOrderForm(), wearerName: ' Awa K. ', rightSph: ' +1.25 ', ...overrides });
@@ -64,14 +95,13 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('submitNewOrder', () => {
-  it('stores the order with the account’s name and phone, notifies administrators then the shop, then opens the home', async () => {
+  it('stores the order with the account’s name and phone, sends its notices, then opens the home', async () => {
     const h = harness();
     await submitNewOrder(h.deps, form(), h.onBusy);
     expect(h.steps).toEqual([
       'readAccount "u1"',
       'createOrder ["u1","Optique A","+2250700000001","Awa K.","+1.25"]',
-      'notifyAdmins "Optique A"',
-      'notifyShop "u1"',
+      'sendNotices "new-id"',
       'alert Commande enregistrée avec succès !',
       'reset /accueil',
     ]);
@@ -111,10 +141,33 @@ describe('submitNewOrder', () => {
     const h = harness();
     h.deps.store.createOrder = async () => {
       h.shown.value = false;
-      return 'new-id';
+      return { id: 'new-id', arrival: Promise.resolve('server'), acknowledged: Promise.resolve() };
     };
     await submitNewOrder(h.deps, form(), h.onBusy);
-    expect(h.steps).toEqual(['readAccount "u1"', 'notifyAdmins "Optique A"', 'notifyShop "u1"']);
+    expect(h.steps).toEqual(['readAccount "u1"', 'sendNotices "new-id"']);
+  });
+
+  it('without network, says the order will be sent, goes home, and sends the notices only once the server has it', async () => {
+    const h = harness({ offline: true });
+    await submitNewOrder(h.deps, form(), h.onBusy);
+    const beforeAnswer = [
+      'readAccount "u1"',
+      'createOrder ["u1","Optique A","+2250700000001","Awa K.","+1.25"]',
+      'alert Commande enregistrée : elle sera envoyée dès le retour de la connexion.',
+      'reset /accueil',
+    ];
+    expect(h.steps).toEqual(beforeAnswer);
+    expect(h.busy).toEqual([true]);
+    h.answer.accept();
+    await vi.waitFor(() => expect(h.steps).toEqual([...beforeAnswer, 'sendNotices "new-id"']));
+  });
+
+  it('without network, a creation the server refuses later sends no notice', async () => {
+    const h = harness({ offline: true });
+    await submitNewOrder(h.deps, form(), h.onBusy);
+    h.answer.refuse();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.steps).not.toContain('sendNotices "new-id"');
   });
 });
 
@@ -123,6 +176,13 @@ describe('submitOrderChange', () => {
     const h = harness();
     await submitOrderChange(h.deps, 'o1', form({ nombrePaires: '3' }), h.onBusy);
     expect(h.steps).toEqual(['updateOrder ["o1","Awa K.",3]', 'alert Commande modifiée avec succès !', 'pop true']);
+    expect(h.busy).toEqual([true, false]);
+  });
+
+  it('without network, says the change will be sent and closes the form handing true back', async () => {
+    const h = harness({ offline: true });
+    await submitOrderChange(h.deps, 'o1', form(), h.onBusy);
+    expect(h.steps).toEqual(['updateOrder ["o1","Awa K.",1]', 'alert Modification enregistrée : elle sera envoyée dès le retour de la connexion.', 'pop true']);
     expect(h.busy).toEqual([true, false]);
   });
 
@@ -158,6 +218,12 @@ describe('confirmAndArchiveOrder', () => {
   it.each<[string, Parameters<typeof harness>[0], boolean, string[]]>([
     ['archives once confirmed', {}, true, ['confirm Supprimer la commande', 'archiveOrder "o1"']],
     ['does nothing when the shop declines', { confirm: false }, false, ['confirm Supprimer la commande']],
+    [
+      'without network, says the withdrawal will be sent',
+      { offline: true },
+      true,
+      ['confirm Supprimer la commande', 'archiveOrder "o1"', 'alert Suppression enregistrée : elle sera envoyée dès le retour de la connexion.'],
+    ],
     [
       'explains a refusal',
       { fail: { archiveOrder: new Error('denied') } },

@@ -5,32 +5,41 @@
 import { useMemo } from 'react';
 import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
 import { useSession } from '../../providers/session';
-import { archiveOrder, createOrder, updateOrder, type EditableOrderFields, type NewOrder } from '../../records/orders';
+import { completeDocumentFollowUp } from '../../notifications/followUps';
+import { queueOrder, queueOrderArchive, queueOrderUpdate, type EditableOrderFields, type NewOrder, type OrderRecord } from '../../records/orders';
+import { ORDERS } from '../../records/paths';
+import type { QueuedCreation, QueuedUpdate } from '../../records/queuedWrites';
 import { getUser, type UserRecord } from '../../records/users';
 import { textOr } from '../../records/values';
-import { sendNotificationToAdmins, sendNotificationToUser } from '../../notifications/newOrder';
 import { openRoute, resetToRoute, ROUTES, type OrderArg } from '../../route_names';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs';
 import { _buildEditableOrderFields, type OrderForm } from './order_form_logic';
 
-/** The store and the notices as the order operations reach them. */
+/**
+ * The store and the notices as the order operations reach them. Writes settle
+ * once the server has them or they are safely queued on the device (offline):
+ * nothing waits for a connection that may come back hours later.
+ */
 export interface OrderStore {
   readAccount(uid: string): Promise<UserRecord | null>;
-  createOrder(order: NewOrder): Promise<string>;
-  updateOrder(id: string, fields: EditableOrderFields): Promise<void>;
-  archiveOrder(id: string): Promise<void>;
-  /** The notices report their own failures and never reject. */
-  notifyAdmins(shopName: string): Promise<void>;
-  notifyShop(uid: string): Promise<void>;
+  /** Keeps the new order's two notices with it, to go out once the server has it. */
+  createOrder(order: NewOrder): Promise<QueuedCreation>;
+  updateOrder(id: string, fields: EditableOrderFields): QueuedUpdate;
+  archiveOrder(id: string): QueuedUpdate;
+  /**
+   * Sends a stored order's notices (administrators, then the shop), once for
+   * all callers; reports its own failures and never rejects.
+   */
+  sendNotices(orderId: string): Promise<void>;
 }
 
 export const orderStore: OrderStore = {
   readAccount: (uid) => getUser(uid),
-  createOrder: (order) => createOrder(order),
-  updateOrder: (id, fields) => updateOrder(id, fields),
-  archiveOrder: (id) => archiveOrder(id),
-  notifyAdmins: sendNotificationToAdmins,
-  notifyShop: sendNotificationToUser,
+  createOrder: (order) => queueOrder(order),
+  updateOrder: (id, fields) => queueOrderUpdate(id, fields),
+  archiveOrder: (id) => queueOrderArchive(id),
+  sendNotices: (orderId) =>
+    completeDocumentFollowUp(`${ORDERS}/${orderId}`).catch((e) => console.log(`Exception : ${String(e)}`)),
 };
 
 export interface OrderActionDeps {
@@ -66,11 +75,19 @@ async function checkWearer(deps: OrderActionDeps, form: OrderForm): Promise<bool
   return false;
 }
 
+export const CREATED_MESSAGE = 'Commande enregistrée avec succès !';
+export const CREATED_OFFLINE_MESSAGE = 'Commande enregistrée : elle sera envoyée dès le retour de la connexion.';
+export const CHANGED_MESSAGE = 'Commande modifiée avec succès !';
+export const CHANGED_OFFLINE_MESSAGE = 'Modification enregistrée : elle sera envoyée dès le retour de la connexion.';
+export const WITHDRAWN_OFFLINE_MESSAGE = 'Suppression enregistrée : elle sera envoyée dès le retour de la connexion.';
+
 /**
  * Stores a new order from the form, with the shop's name and phone copied from
  * its account, then sends its two notices and opens the home with a
- * confirmation. `onBusy(true)` stays on until the notices are sent, so that a
- * second press cannot store the order twice.
+ * confirmation. Without network the order waits in the device's queue: the
+ * shop is told so and sent home at once, and the notices go out once the
+ * server has the order. `onBusy(true)` stays on until the home replaces the
+ * form, so that a second press cannot store the order twice.
  */
 export async function submitNewOrder(deps: OrderActionDeps, form: OrderForm, onBusy: (busy: boolean) => void): Promise<void> {
   const alert = alertOf(deps);
@@ -93,20 +110,26 @@ export async function submitNewOrder(deps: OrderActionDeps, form: OrderForm, onB
     }
     const shopName = textOr(record.shopName, 'Inconnu');
     const phoneNumber = textOr(record.phoneNumber, 'Inconnu');
-    await deps.store.createOrder({ userId: uid, shopName, phoneNumber, ...fields });
+    const written = await deps.store.createOrder({ userId: uid, shopName, phoneNumber, ...fields });
+    const onServer = (await written.arrival) === 'server';
 
-    // The order is stored: its notifications go out even if the shop has left
-    // the form (each notice may take up to the relay's time-out).
-    console.log('nouvelle notif en cours');
-    await deps.store.notifyAdmins(shopName);
-    console.log('nouvelle notif opticien en cours');
-    await deps.store.notifyShop(uid);
-    console.log('notif opticien envoyée avec succès');
+    if (onServer) {
+      // The order is stored: its notifications go out even if the shop has left
+      // the form (each notice may take up to the relay's time-out).
+      await deps.store.sendNotices(written.id);
+    } else {
+      // A refusal that comes later was not the shop's doing here: the order
+      // then simply leaves its list, and no notice goes out.
+      void written.acknowledged.then(
+        () => deps.store.sendNotices(written.id),
+        (e) => console.error('Queued order refused: ', e),
+      );
+    }
 
     if (!deps.isShown()) return;
     // Not awaited: the home replaces the whole stack at once, and the
     // confirmation stays over it until the shop closes it.
-    void alert('Commande enregistrée avec succès !');
+    void alert(onServer ? CREATED_MESSAGE : CREATED_OFFLINE_MESSAGE);
     resetToRoute(deps.navigator, ROUTES.accueil);
   } catch (e) {
     console.error('Error creating order: ', e);
@@ -114,6 +137,11 @@ export async function submitNewOrder(deps: OrderActionDeps, form: OrderForm, onB
     onBusy(false);
     await alert("Erreur lors de l'enregistrement de la commande.");
   }
+}
+
+/** Logs a queued change that the server refused once the connection came back. */
+function reportLateRefusal(change: QueuedUpdate, what: string): void {
+  change.acknowledged.catch((e) => console.error(`Queued order ${what} refused: `, e));
 }
 
 /** Stores the shop's correction of a pending order, then closes the form handing `true` back. */
@@ -126,8 +154,11 @@ export async function submitOrderChange(
   const alert = alertOf(deps);
   if (!(await checkWearer(deps, form))) return;
   onBusy(true);
+  let onServer: boolean;
   try {
-    await deps.store.updateOrder(orderId, _buildEditableOrderFields(form));
+    const change = deps.store.updateOrder(orderId, _buildEditableOrderFields(form));
+    onServer = (await change.arrival) === 'server';
+    if (!onServer) reportLateRefusal(change, 'change');
   } catch (e) {
     if (!deps.isShown()) return;
     onBusy(false);
@@ -137,7 +168,7 @@ export async function submitOrderChange(
   }
   if (!deps.isShown()) return;
   onBusy(false);
-  await alert('Commande modifiée avec succès !');
+  await alert(onServer ? CHANGED_MESSAGE : CHANGED_OFFLINE_MESSAGE);
   if (deps.isShown()) deps.navigator.pop(true);
 }
 
@@ -145,6 +176,11 @@ export async function submitOrderChange(
 export async function openEditOrder(deps: OrderActionDeps, order: OrderArg): Promise<boolean> {
   const result = await openRoute(deps.navigator, ROUTES.editOrder, order);
   return result === true;
+}
+
+/** Opens a new order prefilled from this past one (the form stores it as any new order). */
+export function repeatOrder(deps: OrderActionDeps, orderData: OrderRecord): void {
+  void openRoute(deps.navigator, ROUTES.repeatOrder, { orderData });
 }
 
 /** Asks, then archives the order (it leaves the shop's list; nothing is deleted). */
@@ -157,7 +193,11 @@ export async function confirmAndArchiveOrder(deps: OrderActionDeps, orderId: str
   });
   if (!yes) return false;
   try {
-    await deps.store.archiveOrder(orderId);
+    const withdrawal = deps.store.archiveOrder(orderId);
+    if ((await withdrawal.arrival) === 'device') {
+      reportLateRefusal(withdrawal, 'withdrawal');
+      if (deps.isShown()) await deps.dialogs.alert('Information', WITHDRAWN_OFFLINE_MESSAGE, 'OK');
+    }
     return true;
   } catch (e) {
     console.error('Error archiving order: ', e);

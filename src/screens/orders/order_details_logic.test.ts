@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { storedOrder, storeTime } from '../../../tests/fixtures/records';
 import { loadDateData } from '../../utils/dates';
-import { _canEdit, orderDetailsTexts } from './order_details_logic';
+import { _canEdit, canRepeat, orderDetailsTexts } from './order_details_logic';
 
 const order = storedOrder({ createdAt: storeTime(new Date('2025-03-14T09:30:00')) });
 
@@ -60,5 +60,17 @@ describe('who may edit or withdraw an order', () => {
     ['nobody signed in', { userId: 'u1', status: 'pending' }, null, false],
   ])('%s → %s', (_name, data, uid, allowed) => {
     expect(_canEdit(data, uid)).toBe(allowed);
+  });
+});
+
+describe('who may order an order again', () => {
+  it.each([
+    ['own, delivered', { userId: 'u1', status: 'delivered' }, 'u1', true],
+    ['own, archived', { userId: 'u1', status: 'pending', archived: true }, 'u1', true],
+    ['another shop’s', { userId: 'u2', status: 'delivered' }, 'u1', false],
+    ['without owner', { status: 'delivered' }, 'u1', false],
+    ['nobody signed in', { userId: 'u1' }, null, false],
+  ])('%s → %s', (_name, data, uid, allowed) => {
+    expect(canRepeat(data, uid)).toBe(allowed);
   });
 });

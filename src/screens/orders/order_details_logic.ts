@@ -52,6 +52,11 @@ export function orderDetailsTexts(data: OrderRecord) {
 }
 
 /** The edit rule for a known signed-in account: its own order, still pending (absent status counts as pending). */
+/** A past order can be ordered again by the shop that placed it, whatever its status. */
+export function canRepeat(data: OrderRecord, uid: string | null | undefined): boolean {
+  return !!uid && data.userId === uid;
+}
+
 export function _canEdit(data: OrderRecord, uid: string | null | undefined): boolean {
   if (!uid) return false;
   if (data.userId !== uid) return false;

@@ -20,13 +20,14 @@ import {
   layersOutline,
   optionsOutline,
   personOutline,
+  repeatOutline,
   storefrontOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { useAccount } from '../../providers/account';
-import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps } from './order_actions';
+import { confirmAndArchiveOrder, openEditOrder, repeatOrder, useOrderActionDeps } from './order_actions';
 import type { OrderRecord } from '../../records/orders';
-import { _canEdit, orderDetailsTexts, type EyeTexts } from './order_details_logic';
+import { _canEdit, canRepeat, orderDetailsTexts, type EyeTexts } from './order_details_logic';
 import './order_details_screen.css';
 
 export interface OrderDetailsScreenProps {
@@ -101,6 +102,12 @@ export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenPro
                 Supprimer
               </IonButton>
             </div>
+          )}
+          {canRepeat(orderData, uid) && (
+            <IonButton expand="block" fill="outline" className="details-repeat" onClick={() => repeatOrder(actions, orderData)}>
+              <IonIcon slot="start" icon={repeatOutline} />
+              Commander à nouveau
+            </IonButton>
           )}
         </div>
       </IonContent>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { storedOrder } from '../../../tests/fixtures/records';
 import type { OrderRecord } from '../../records/orders';
 import { filterPrescription } from '../../widgets/prescription_filter';
 import {
@@ -7,6 +8,7 @@ import {
   _parseNombrePaires,
   emptyOrderForm,
   prefillOrderForm,
+  repeatOrderForm,
 } from './order_form_logic';
 
 describe('a prescription value from keystrokes to the store', () => {
@@ -98,5 +100,16 @@ describe('the fields an order stores from the form', () => {
   it.each([[undefined], [null], ['']])('a stored number of pairs %j prefills as "1"', (pairs) => {
     // The empty text is what other writers have left in older documents.
     expect(prefillOrderForm({ nombrePaires: pairs } as OrderRecord).nombrePaires).toBe('1');
+  });
+});
+
+describe('ordering a past order again', () => {
+  it('takes the wearer, prescription and lens options, with one pair, and stores them as the first time', () => {
+    const past = storedOrder({ nombrePaires: 3, rightAxe: 90, leftAdd: null, status: 'delivered', treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420' }) as OrderRecord;
+    const form = repeatOrderForm(past);
+    expect(form).toMatchObject({ nombrePaires: '1', rightAxe: '90', leftAdd: '', wearerName: past.wearerName });
+    const again = _buildEditableOrderFields(form);
+    expect(again).toEqual({ ..._buildEditableOrderFields(prefillOrderForm(past)), nombrePaires: 1 });
+    expect(again.treatmentOption).toBe('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420');
   });
 });

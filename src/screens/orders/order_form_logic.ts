@@ -44,6 +44,14 @@ export function prefillOrderForm(data: OrderRecord): OrderForm {
   return form;
 }
 
+/**
+ * A new order prefilled from a past one: the same wearer, prescription and
+ * lens options, one pair.
+ */
+export function repeatOrderForm(data: OrderRecord): OrderForm {
+  return { ...prefillOrderForm(data), nombrePaires: '1' };
+}
+
 /** The number of pairs the text stands for: a whole number of at least 1, else 1. */
 export function _parseNombrePaires(text: string): number {
   const t = text.trim();

@@ -13,9 +13,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { chevronForward, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
-import type { StoredDoc } from '../../records/docs';
-import { SHOP_ORDER_LIST_LIMIT, watchShopOrders, type OrderRecord } from '../../records/orders';
+import { chevronForward, cloudOfflineOutline, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
+import type { QueuedListedDoc } from '../../records/docs';
+import { watchShopOrderList, type OrderRecord } from '../../records/orders';
 import { statusOrPending } from '../../records/status';
 import { StatusBadge } from '../../widgets/status_badge';
 import { useAccount } from '../../providers/account';
@@ -32,7 +32,7 @@ export const SEARCH_DEBOUNCE_MS = 300;
 export const FIRST_ROWS = 10;
 const MORE_ROWS = 10;
 
-type Row = StoredDoc<OrderRecord>;
+type Row = QueuedListedDoc<OrderRecord>;
 
 /** The query the list applies, 300 ms after the last change of the typed text. */
 function useDebouncedQuery(): [string, (typed: string) => void] {
@@ -47,9 +47,8 @@ export function OrderListScreen(): ReactElement {
   const orders = useLive<Row[]>(
     uid
       ? (onNext, onError) =>
-          watchShopOrders(
+          watchShopOrderList(
             uid,
-            SHOP_ORDER_LIST_LIMIT,
             onNext,
             (error) => {
               console.error('Erreur Firestore: ', error);
@@ -167,6 +166,12 @@ const OrderRow = memo(function OrderRow({ row, uid, actions }: { row: Row; uid: 
         <p className="order-row-line">Traitements : {t.treatment}</p>
         <div className="order-row-bottom">
           <StatusBadge status={statusOrPending(row.data.status)} />
+          {row.waitingToSend && (
+            <span className="order-row-waiting" data-testid="order-row-waiting">
+              <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+              En attente d'envoi
+            </span>
+          )}
           <span className="order-row-spacer" />
           {editable && (
             <>

@@ -1,0 +1,128 @@
+// Working without network: the app installs like one and opens again offline,
+// and a shop's orders written meanwhile reach the server, with their notices,
+// once the network is back.
+import { expect, test, type Page } from '@playwright/test';
+import { adminDb } from './support/backend';
+import { answerAlert, eyeField, openAlert, orderRows, readOrder, rowOf, seedOrder, shownPage, wearerField } from './support/orders';
+import { homeGreeting, loginHeading, loginShop, seedShop, skipIntro } from './support/session';
+
+
+test.describe('installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('declares its name, icons and favicon, and opens again with the network cut', async ({ page, context, request }) => {
+    const manifest = await (await request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: 'NORVELIA', display: 'standalone', theme_color: '#1E88E5', start_url: '/' });
+    const sizes = (manifest.icons as { sizes: string; purpose: string }[]).map((i) => `${i.sizes} ${i.purpose}`);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const url of ['/favicon.ico', ...(manifest.icons as { src: string }[]).map((i) => i.src)]) {
+      const answer = await request.get(url);
+      expect(answer.status(), url).toBe(200);
+      expect(answer.headers()['content-type'], url).toMatch(/^image\//);
+    }
+
+    await skipIntro(page);
+    await page.goto('/');
+    await expect(loginHeading(page)).toBeVisible();
+    // Kept once the worker is active, that is, once it has stored the whole build.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(loginHeading(page)).toBeVisible();
+    await context.setOffline(false);
+  });
+});
+
+/** Counts the notices the app hands to the relay, by heading, across reloads of the page. */
+function countNotices(page: Page): () => { admins: number; shop: number } {
+  const counts = { admins: 0, shop: 0 };
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/us-central1/notify')) return;
+    const heading = (request.postDataJSON() as { headings?: { en?: string } } | null)?.headings?.en;
+    if (heading === 'Nouvelle commande !') counts.admins += 1;
+    if (heading === 'Commande enregistrée') counts.shop += 1;
+  });
+  return () => ({ ...counts });
+}
+
+test.describe('a shop without network', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('repeats, edits and withdraws orders offline, closes and reopens the app, and the server gets all of it once the network is back, with one pair of notices', async ({ page, context }) => {
+    const shop = await seedShop();
+    const editedId = await seedOrder({ userId: shop.uid, wearerName: 'Awa Avant', shopName: shop.shopName, createdAt: new Date(2025, 2, 14) });
+    const withdrawnId = await seedOrder({ userId: shop.uid, wearerName: 'Koffi Retrait', shopName: shop.shopName, createdAt: new Date(2025, 2, 15) });
+    await seedOrder({
+      userId: shop.uid,
+      wearerName: 'Yao Répété',
+      shopName: shop.shopName,
+      status: 'delivered',
+      nombrePaires: 2,
+      rightSph: '+1,25',
+      leftAxe: '90',
+      treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420',
+      createdAt: new Date(2025, 2, 10),
+    });
+    const notices = countNotices(page);
+    await loginShop(page, shop.phone, shop.password);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await shownPage(page).getByText('Mes commandes', { exact: true }).click();
+    await expect(orderRows(page)).toHaveCount(3);
+
+    await context.setOffline(true);
+
+    // An edit: no waiting on the server.
+    await rowOf(page, 'Awa Avant').getByRole('button', { name: 'Modifier la commande' }).click();
+    await wearerField(page).fill('Awa Après');
+    await shownPage(page).getByRole('button', { name: 'Enregistrer les modifications' }).click();
+    await answerAlert(page, 'Modification enregistrée : elle sera envoyée dès le retour de la connexion.', 'Okay');
+    await expect(rowOf(page, 'Awa Après').getByTestId('order-row-waiting')).toHaveText("En attente d'envoi");
+
+    // A withdrawal: the order leaves the list at once.
+    await rowOf(page, 'Koffi Retrait').getByRole('button', { name: 'Supprimer la commande' }).click();
+    await openAlert(page).getByRole('button', { name: 'Confirmer' }).click();
+    await answerAlert(page, 'Suppression enregistrée : elle sera envoyée dès le retour de la connexion.', 'OK');
+    await expect(rowOf(page, 'Koffi Retrait')).toHaveCount(0);
+
+    // A delivered order repeated in one tap: same wearer, prescription and options, one pair.
+    await rowOf(page, 'Yao Répété').click();
+    await shownPage(page).getByRole('button', { name: 'Commander à nouveau' }).click();
+    await expect(shownPage(page).getByRole('heading', { name: 'Nouvelle commande' })).toBeVisible();
+    await expect(wearerField(page)).toHaveValue('Yao Répété');
+    await expect(eyeField(page, 'rightSph')).toHaveValue('+1,25');
+    await expect(shownPage(page).getByTestId('nombre-paires')).toHaveText('1');
+    await shownPage(page).getByRole('button', { name: 'Enregistrer la commande' }).click();
+    await answerAlert(page, 'Commande enregistrée : elle sera envoyée dès le retour de la connexion.', 'Okay');
+    await expect(homeGreeting(page)).toHaveText(shop.shopName);
+
+    // Closed and opened again, still offline: the app comes from the device, the
+    // queued writes are still marked, and nothing has reached the server yet.
+    await page.reload();
+    await expect(homeGreeting(page)).toHaveText(shop.shopName);
+    await shownPage(page).getByText('Mes commandes', { exact: true }).click();
+    await expect(orderRows(page)).toHaveCount(3);
+    await expect(orderRows(page).filter({ has: page.getByTestId('order-row-waiting') })).toHaveCount(2);
+    const ofShop = async () => (await adminDb().collection('orders').where('userId', '==', shop.uid).get()).docs.map((d) => d.data());
+    expect(await ofShop()).toHaveLength(3);
+    expect(await readOrder(editedId)).toMatchObject({ wearerName: 'Awa Avant' });
+    expect(notices()).toEqual({ admins: 0, shop: 0 });
+
+    await context.setOffline(false);
+    await expect.poll(async () => (await ofShop()).length).toBe(4);
+    await expect.poll(async () => (await readOrder(editedId)).wearerName).toBe('Awa Après');
+    await expect.poll(async () => (await readOrder(withdrawnId)).archived).toBe(true);
+    await expect(orderRows(page).filter({ has: page.getByTestId('order-row-waiting') })).toHaveCount(0);
+    const repeated = (await ofShop()).find((o) => o.status === 'pending' && o.wearerName === 'Yao Répété');
+    expect(repeated).toMatchObject({
+      nombrePaires: 1,
+      rightSph: '+1,25',
+      leftAxe: '90',
+      treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420',
+    });
+    // The notices go out once the server has the order, and are then forgotten on the device.
+    await expect.poll(notices).toEqual({ admins: 1, shop: 1 });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pending_follow_ups'))).toBe('[]');
+    expect(notices()).toEqual({ admins: 1, shop: 1 });
+  });
+});
