@@ -19,7 +19,7 @@ import { getUser } from '../../src/records/users';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore — a plain Node module of the tools
 import { hashAdminPassword } from '../../tools/admin-password.mjs';
-import { PROJECT_ID, adminClient, closeStoreClients, rulesEnvironment, storeClient } from './support';
+import { PROJECT_ID, adminClient, closeStoreClients, rulesEnvironment, storeClient, clearStore } from './support';
 
 const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL;
 const PUSH_URL = process.env.NORVELIA_PUSH_URL;
@@ -283,7 +283,7 @@ const rows: Row[] = [
 
 describe('attacks on the backend', () => {
   beforeAll(async () => {
-    await env.clearFirestore();
+    await clearStore(env);
     await Promise.all(
       Object.entries({
         'users/shop-a': { shopName: 'Optique A', phoneNumber: '+2250700000001', role: 'client', archived: false },

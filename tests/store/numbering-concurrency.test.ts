@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { markDeliveryRequestProcessed, NUMBERING_MAX_ATTEMPTS } from '../../src/records/numbering';
-import { adminClient, closeStoreClients, peek, rulesEnvironment, seed } from './support';
+import { adminClient, closeStoreClients, peek, rulesEnvironment, seed, clearStore } from './support';
 import { storedDeliveryRequest } from '../fixtures/records';
 
 const CLIENTS = 10;
@@ -24,7 +24,7 @@ afterAll(async () => {
 const request = storedDeliveryRequest({ wearerName: 'W' });
 
 async function freshStore(requests: number) {
-  await env.clearFirestore();
+  await clearStore(env);
   const docs: Record<string, Record<string, unknown>> = {};
   for (let i = 1; i <= CLIENTS; i += 1) docs[`users/admin-${i}`] = { role: 'admin', archived: false };
   for (let i = 0; i < requests; i += 1) docs[`delivery_requests/r${String(i).padStart(3, '0')}`] = request;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 import { _computeBonNumber, _fetchBonNumber, markDeliveryRequestProcessed } from '../../src/records/numbering';
-import { adminClient, closeStoreClients, peek, rulesEnvironment, seed, storeClient } from './support';
+import { adminClient, closeStoreClients, peek, rulesEnvironment, seed, storeClient, clearStore } from './support';
 import { storedDeliveryRequest } from '../fixtures/records';
 
 const COUNTER = 'counters/bon_livraison';
@@ -26,7 +26,7 @@ afterAll(async () => {
   await env.cleanup();
 });
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearStore(env);
   await seed(env, admins(10));
 });
 

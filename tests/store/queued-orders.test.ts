@@ -7,7 +7,7 @@ import { disableNetwork, enableNetwork, Timestamp, type Firestore } from 'fireba
 import { ORDER_CREATED_NOTICES, queueOrder, queueOrderArchive, queueOrderUpdate, watchShopOrderList, type EditableOrderFields } from '../../src/records/orders';
 import { completeFollowUp, pendingFollowUps, resumeFollowUps } from '../../src/records/queuedWrites';
 import { account, orderForm, SHOP } from '../fixtures/records';
-import { closeStoreClients, peek, rulesEnvironment, seed, storeClient, stubPageStorage } from './support';
+import { closeStoreClients, peek, rulesEnvironment, seed, storeClient, stubPageStorage, clearStore } from './support';
 
 let env: RulesTestEnvironment;
 let unstubStorage: () => void;
@@ -25,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => env.cleanup());
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearStore(env);
   await seed(env, { 'users/shop-a': account({ createdAt: Timestamp.now() }) });
   shop = storeClient('shop-a');
   sent = [];

@@ -8,7 +8,7 @@ import { setText } from '../../src/platform/preferences';
 import { DELIVERY_REQUEST_NOTICE, queueDeliveryRequest } from '../../src/records/deliveryRequests';
 import { completeFollowUp, pendingFollowUps, resumeFollowUps, type FollowUpHandlers } from '../../src/records/queuedWrites';
 import { account, deliveryRequest } from '../fixtures/records';
-import { closeStoreClients, peek, rulesEnvironment, seed, storeClient, stubPageStorage } from './support';
+import { closeStoreClients, peek, rulesEnvironment, seed, storeClient, stubPageStorage, clearStore } from './support';
 
 let env: RulesTestEnvironment;
 let unstubStorage: () => void;
@@ -23,7 +23,7 @@ afterAll(async () => {
   await env.cleanup();
 });
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearStore(env);
   await seed(env, { 'users/shop-a': account() });
   notices = [];
   unstubStorage = stubPageStorage();

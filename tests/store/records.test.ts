@@ -31,7 +31,7 @@ import {
 import type { ListedDoc } from '../../src/records/docs';
 import { countShopOrdersNow } from '../../src/records/shopCounters';
 import { companyInfoWithDefaults, getCompanyInfo, saveCompanyInfo } from '../../src/records/companyInfo';
-import { adminClient, closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient } from './support';
+import { adminClient, closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient, clearStore } from './support';
 import { account, deliveryRequest, orderForm, SHOP } from '../fixtures/records';
 
 let env: RulesTestEnvironment;
@@ -49,7 +49,7 @@ afterAll(async () => {
   await env.cleanup();
 });
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearStore(env);
   await seed(env, {
     'users/shop-a': account({ createdAt: at(1) }),
     'users/admin-1': { role: 'admin', archived: false },

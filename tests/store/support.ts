@@ -21,6 +21,22 @@ export async function rulesEnvironment(): Promise<RulesTestEnvironment> {
   });
 }
 
+/**
+ * Empties the store between tests. The emulator now and then answers a clear
+ * with "call already cancelled" while the functions emulator's triggers are
+ * still writing the previous test's counters; once more then succeeds.
+ */
+export async function clearStore(env: RulesTestEnvironment): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await env.clearFirestore();
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !String((error as Error).message).includes('CANCELLED')) throw error;
+    }
+  }
+}
+
 // ---- independent store clients ------------------------------------------------
 // Each client is a Firebase app of its own (own connection, own cache), as two
 // phones would be, signed in to the emulator with a mock token for `uid` (and
