@@ -66,6 +66,7 @@ import {
 } from './admin_delivery_logic';
 import './admin_delivery_requests.css';
 import './admin_delivery_detail.css';
+import { PageHeader } from '../../widgets/page_header';
 
 type Row = StoredDoc<DeliveryRequestRecord>;
 
@@ -137,16 +138,7 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
 
   return (
     <IonPage className="admin-delivery-requests-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Demandes de bons
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Demandes de bons" />
       <IonContent className="app-page">
         <DateBar
           filter={filter}

@@ -5,16 +5,11 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   IonActionSheet,
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { archiveOutline, checkmarkCircle, chevronDown, colorFilterOutline, createOutline, layersOutline, saveOutline, shareSocialOutline } from 'ionicons/icons';
 import type { OrderRecord } from '../../records/orders';
@@ -32,6 +27,7 @@ import {
 } from './admin_detail_order_logic';
 import { _archiveOrder, _saveChanges, _shareFicheFinale, _updateStatus, useAdminActionDeps } from './admin_order_actions';
 import './admin.css';
+import { PageHeader } from '../../widgets/page_header';
 
 export interface AdminOrderDetailsScreenProps {
   orderId: string;
@@ -98,26 +94,22 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
   const color = orderStatusColor(status);
   return (
     <IonPage className="admin-order-details-screen">
-      <IonHeader>
-        <IonToolbar className="admin-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>Détail Commande</IonTitle>
-          <IonButtons slot="end">
-            <button
-              type="button"
-              className="admin-status-chip"
-              data-testid="status-chip"
-              style={{ color, borderColor: color, background: `linear-gradient(${color}33, ${color}33), #ffffff` }}
-              onClick={() => setPicking(true)}
-            >
-              {orderStatusLabel(status)}
-              <IonIcon icon={chevronDown} aria-hidden="true" />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Détail Commande"
+        toolbarClassName="admin-header"
+        end={
+          <button
+            type="button"
+            className="admin-status-chip"
+            data-testid="status-chip"
+            style={{ color, borderColor: color, background: `linear-gradient(${color}33, ${color}33), #ffffff` }}
+            onClick={() => setPicking(true)}
+          >
+            {orderStatusLabel(status)}
+            <IonIcon icon={chevronDown} aria-hidden="true" />
+          </button>
+        }
+      />
       <IonContent className="admin-page">
         <div className="admin-body admin-details-body">
           <Section title="Informations générales">

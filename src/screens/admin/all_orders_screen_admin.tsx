@@ -3,19 +3,14 @@
 // the filters select.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonDatetime,
-  IonHeader,
   IonIcon,
   IonModal,
   IonPage,
   IonSearchbar,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { calendarOutline, documentTextOutline, shareSocialOutline } from 'ionicons/icons';
 import { useIsShown, useNavigator } from '../../platform/navigation';
@@ -37,6 +32,7 @@ import {
   type AllOrdersState,
 } from './all_orders_logic';
 import './admin.css';
+import { PageHeader } from '../../widgets/page_header';
 
 export const ALL_ORDERS_DEBOUNCE_MS = 300;
 
@@ -89,14 +85,7 @@ export function AllOrdersScreen(): ReactElement {
 
   return (
     <IonPage className="all-orders-screen">
-      <IonHeader>
-        <IonToolbar className="admin-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>Toutes les commandes</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Toutes les commandes" toolbarClassName="admin-header" />
       <IonContent className="admin-page">
         <div className="admin-body">
           <IonSearchbar

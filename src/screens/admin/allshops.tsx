@@ -3,17 +3,12 @@
 // The search works on the documents already loaded; "Voir plus" asks for 20 more.
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSearchbar,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { archiveOutline, chevronForward, copyOutline, eyeOffOutline, eyeOutline, storefrontOutline } from 'ionicons/icons';
 import type { ListedDoc } from '../../records/docs';
@@ -34,6 +29,7 @@ import {
   totalLabel,
 } from './shops_logic';
 import './allshops.css';
+import { PageHeader } from '../../widgets/page_header';
 
 type Shop = ListedDoc<UserRecord>;
 
@@ -102,16 +98,7 @@ export function AllShopsScreen(): ReactElement {
 
   return (
     <IonPage className="allshops-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Boutiques
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Boutiques" />
       <IonContent className="app-page">
         <IonSearchbar
           className="shops-search"

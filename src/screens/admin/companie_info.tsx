@@ -4,18 +4,13 @@
 // overwrites what it could not load.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
   IonSpinner,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import {
   businessOutline,
@@ -32,6 +27,7 @@ import { COMPANY_TEXT_MAX, companyInfoForEditor, type CompanyField, type Company
 import { loadCompany, saveCompany, useCompanyActionDeps } from './company_actions';
 import { COMPANY_FORM, type CompanyFormField } from './company_logic';
 import './companie_info.css';
+import { PageHeader } from '../../widgets/page_header';
 
 const ICONS: Record<CompanyField, string> = {
   name: businessOutline,
@@ -68,16 +64,7 @@ export function CompanyInfoScreen(): ReactElement {
 
   return (
     <IonPage className="company-info-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Informations entreprise
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Informations entreprise" />
       <IonContent className="app-page">
         {load === 'loading' ? (
           <div className="app-centred">

@@ -3,16 +3,11 @@
 // and a new password for a shop that forgot its own (shown once, never stored).
 import { useState, type ReactElement, type ReactNode } from 'react';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { archiveOutline, copyOutline, eyeOffOutline, eyeOutline, keyOutline } from 'ionicons/icons';
 import { NO_ORDER_COUNTS, watchShopOrderStats, type OrderCounts } from '../../records/orders';
@@ -22,6 +17,7 @@ import { AppColors } from '../../utils/colors';
 import { _archiveShop, _copyToClipboard, resetPassword, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
 import { loginOf, ownerName, passwordText, registeredOnDetails, shopNameOf, statTiles, storedPassword } from './shops_logic';
 import './shop_details.css';
+import { PageHeader } from '../../widgets/page_header';
 
 export interface ShopDetailsScreenProps {
   shopId: string;
@@ -70,21 +66,14 @@ export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps):
 
   return (
     <IonPage className="shop-details-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {name}
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="details-archive-icon" fill="solid" aria-label="Archiver la boutique" onClick={archive}>
-              <IonIcon slot="icon-only" icon={archiveOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={name}
+        end={
+          <IonButton className="details-archive-icon" fill="solid" aria-label="Archiver la boutique" onClick={archive}>
+            <IonIcon slot="icon-only" icon={archiveOutline} />
+          </IonButton>
+        }
+      />
       <IonContent className="app-page">{body}</IonContent>
     </IonPage>
   );

@@ -2,16 +2,11 @@
 // again), and, once processed, its note for the print preview or the share sheet.
 import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { eyeOutline, shareSocialOutline } from 'ionicons/icons';
 import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
@@ -19,6 +14,7 @@ import { PillBadge } from '../../widgets/status_badge';
 import { previewNote, shareNote, useDeliveryActionDeps, type BusyFlag } from './delivery_actions';
 import { _canDownloadPdf, deliveryDetailTexts, type EyeTexts } from './client_delivery_logic';
 import './client_delivery_detail.css';
+import { PageHeader } from '../../widgets/page_header';
 
 export interface ClientDeliveryDetailScreenProps {
   requestId: string;
@@ -47,16 +43,7 @@ export function ClientDeliveryDetailScreen({ requestId, request }: ClientDeliver
 
   return (
     <IonPage className="client-delivery-detail-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Détail du bon
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Détail du bon" />
       <IonContent className="app-page">
         <div className="delivery-detail">
           <div className="delivery-detail-header" style={{ borderColor: t.status.color }}>

@@ -3,16 +3,11 @@
 // network shows as waiting to be sent until the server has it.
 import type { ReactElement } from 'react';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { add, cloudOfflineOutline, document as documentIcon, documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../platform/navigation';
@@ -24,6 +19,7 @@ import { openRoute, ROUTES } from '../../route_names';
 import { PillBadge } from '../../widgets/status_badge';
 import { borderColor, deliveryCardTexts, sortedNewestFirst } from './client_delivery_logic';
 import './client_delivery_list.css';
+import { PageHeader } from '../../widgets/page_header';
 
 type Row = QueuedListedDoc<DeliveryRequestRecord>;
 
@@ -72,21 +68,14 @@ export function ClientDeliveryListScreen(): ReactElement {
 
   return (
     <IonPage className="client-delivery-list-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Mes bons de livraison
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Nouvelle demande" onClick={openForm}>
-              <IonIcon slot="icon-only" icon={add} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Mes bons de livraison"
+        end={
+          <IonButton aria-label="Nouvelle demande" onClick={openForm}>
+            <IonIcon slot="icon-only" icon={add} />
+          </IonButton>
+        }
+      />
       <IonContent className="app-page">{body}</IonContent>
     </IonPage>
   );

@@ -1,7 +1,7 @@
 // "Demande de bon de livraison": the shop asks the supplier for a delivery note
 // for one wearer. No edit mode: once sent, only administrators correct it.
 import { useState, type ReactElement } from 'react';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOutline, flaskOutline, personOutline } from 'ionicons/icons';
 import type { EyeField } from '../../records/orders';
 import { CustomTextField } from '../../widgets/customTexfield';
@@ -17,6 +17,7 @@ import {
   type DeliveryRequestForm,
 } from './delivery_request_logic';
 import './delivery_request.css';
+import { PageHeader } from '../../widgets/page_header';
 
 export function DeliveryRequestScreen(): ReactElement {
   const actions = useDeliveryActionDeps();
@@ -33,16 +34,7 @@ export function DeliveryRequestScreen(): ReactElement {
 
   return (
     <IonPage className="delivery-request-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Demande de bon de livraison
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Demande de bon de livraison" />
       <IonContent className="app-page">
         <div className="delivery-request-form">
           <span className="delivery-request-label">Nom du porteur</span>

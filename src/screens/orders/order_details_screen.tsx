@@ -2,15 +2,10 @@
 // over; "Modifier" and "Supprimer" while the order is the shop's own and pending.
 import type { ReactElement, ReactNode } from 'react';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import {
   callOutline,
@@ -29,6 +24,7 @@ import { confirmAndArchiveOrder, openEditOrder, repeatOrder, useOrderActionDeps 
 import type { OrderRecord } from '../../records/orders';
 import { _canEdit, canRepeat, orderDetailsTexts, type EyeTexts } from './order_details_logic';
 import './order_details_screen.css';
+import { PageHeader } from '../../widgets/page_header';
 
 export interface OrderDetailsScreenProps {
   orderId: string;
@@ -52,14 +48,7 @@ export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenPro
 
   return (
     <IonPage className="order-details-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>Détail de la commande</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Détail de la commande" />
       <IonContent className="app-page">
         <div className="details-body">
           <div className="details-header-card">

@@ -2,16 +2,11 @@
 // The search works on the rows of the latest result only; the store is queried once.
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSearchbar,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
 import type { QueuedListedDoc } from '../../records/docs';
@@ -26,6 +21,7 @@ import { _canEdit } from './order_details_logic';
 import { createDebouncer } from '../shared/debouncer';
 import { effectiveQuery, emptyStateTexts, orderRowTexts, prepareSearch, visibleOrders } from './order_list_logic';
 import './order_list.css';
+import { PageHeader } from '../../widgets/page_header';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Rows put in the page at first (a few screens' worth); more as the list is scrolled towards them. */
@@ -88,14 +84,7 @@ export function OrderListScreen(): ReactElement {
 
   return (
     <IonPage className="order-list-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>Mes Commandes</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Mes Commandes" />
       <IonContent className="app-page">{body}</IonContent>
     </IonPage>
   );

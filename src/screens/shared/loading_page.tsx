@@ -1,19 +1,13 @@
 // A page that stands in while a screen's data or code is on its way: a spinner,
 // or, once that failed, the French message saying why.
 import type { ReactElement } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { PageHeader } from '../../widgets/page_header';
 
 export function LoadingPage({ title, message }: { title: string; message?: string }): ReactElement {
   return (
     <IonPage className="loading-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} />
       <IonContent className="ion-padding">
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '50vh', textAlign: 'center' }}>
           {message === undefined ? (
