@@ -6,14 +6,20 @@ import { IonApp } from '@ionic/react';
 import { AppNavigator, type Navigator } from './platform/navigation';
 import { exposeNavigatorToJourneys } from './platform/journey_hooks';
 import { buildRoute, preloadAreas, prepareRoute } from './routes';
-import { Intro } from './screens/entry/intro';
+import { useFirstScreen } from './first_screen';
+import type { StartRoute } from './screens/entry/start_route';
 import { registerPushListeners } from './notifications/startup';
 import type { AuthProvider } from './providers/AuthProvider';
 import { SessionProvider } from './providers/session';
 
+
 export const APP_TITLE = 'NORVELIA';
 
-export function MyApp({ session }: { session: AuthProvider }): ReactElement {
+/**
+ * `start`: where this start goes, asked by start-up (start_route.ts) before the
+ * frame is drawn, so that restoring the session and drawing run side by side.
+ */
+export function MyApp({ session, start }: { session: AuthProvider; start: Promise<StartRoute | 'intro'> }): ReactElement {
   const navigator = useRef<Navigator | null>(null);
   const onNavigator = useCallback((nav: Navigator | null) => {
     navigator.current = nav;
@@ -46,10 +52,12 @@ export function MyApp({ session }: { session: AuthProvider }): ReactElement {
     return session.addListener(resume);
   }, [session]);
 
+  const first = useFirstScreen(start);
+
   return (
     <SessionProvider session={session}>
       <IonApp>
-        <AppNavigator initial={<Intro />} build={buildRoute} prepare={prepareRoute} onShown={preloadAreas} onNavigator={onNavigator} />
+        {first && <AppNavigator initial={first.screen} build={buildRoute} prepare={prepareRoute} onShown={preloadAreas} onNavigator={onNavigator} />}
       </IonApp>
     </SessionProvider>
   );

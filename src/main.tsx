@@ -17,6 +17,8 @@ import { AuthProvider } from './providers/AuthProvider';
 import { MyApp } from './MyApp';
 import { prepareRoute } from './routes';
 import { ROUTES } from './route_names';
+import { firstRoute } from './screens/entry/start_route';
+import { lastSessionWasSignedIn } from './providers/session_hint';
 
 /** Shown instead of the frame when start-up cannot go on; the user can only try again. */
 function showStartFailure(detail: string, error: unknown): void {
@@ -53,15 +55,20 @@ async function main(): Promise<void> {
   }
   initPushDevice();
   const session = new AuthProvider();
+  // Most signed-in accounts are shops: their home's code is fetched while the
+  // session is restored when the device was signed in when last used, and in
+  // any case while the account is read.
+  if (lastSessionWasSignedIn()) void prepareRoute(ROUTES.accueil);
+  const start = firstRoute(session, () => void prepareRoute(ROUTES.accueil));
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <MyApp session={session} />
+      <MyApp session={session} start={start} />
     </StrictMode>,
   );
-  // Fetched beside the introduction rather than after it: a signed-out start
-  // goes to the login, and the chunk is small enough to fetch on any start.
+  // Fetched while the saved session is restored: a signed-out start goes to the
+  // login, and the chunk is small enough to fetch on any start.
   void prepareRoute(ROUTES.login);
   // Off the first screen's path: the worker only matters for the next start.
   void import('./platform/offline_app').then((m) => m.keepAppForOffline());

@@ -2,6 +2,7 @@
 // signs out accounts that an administrator has archived, and follows the
 // signed-in account's document once for every screen that shows it.
 import { currentUser, onAuthChange, signOut, type AuthUser } from '../platform/auth';
+import { rememberSession } from './session_hint';
 import type { OnError, Unsubscribe } from '../records/docs';
 import type { UserRecord } from '../records/users';
 
@@ -93,7 +94,10 @@ export class AuthProvider {
   private _loadAuthState(): void {
     this.notifyListeners();
     // Kept for the whole run: the session holder never stops observing.
-    this.deps.onAuthChange((user) => void this._updateUser(user));
+    this.deps.onAuthChange((user) => {
+      rememberSession(user !== null);
+      void this._updateUser(user);
+    });
   }
 
   /** The signed-in account's id at this moment, or null. */
