@@ -3,9 +3,8 @@
 // a length limit, and a validator whose message shows under the field in red
 // once its form has been validated.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonIcon, IonInput } from '@ionic/react';
-import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
-import { useFilteredInput } from './filtered_input';
+import { IonIcon } from '@ionic/react';
+import { keepNative } from './filtered_input';
 import './customTexfield.css';
 
 export type TextFilter = (text: string) => string;
@@ -84,7 +83,6 @@ export function CustomTextField({
   inputFilters = NO_FILTERS,
   form,
 }: CustomTextFieldProps): ReactElement {
-  const input = useFilteredInput();
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -103,8 +101,8 @@ export function CustomTextField({
     });
   }, [form]);
 
-  const onIonInput = (e: IonInputCustomEvent<InputInputEventDetail>) => {
-    const next = input.keep(e, value, (previous, raw) => applyInputRules(previous, raw, inputFilters, maxLength));
+  const onInput = (el: HTMLInputElement) => {
+    const next = keepNative(el, value, (previous, raw) => applyInputRules(previous, raw, inputFilters, maxLength));
     if (next !== value) onChange(next);
     // Once a message shows, it follows the text so that a corrected field clears.
     if (error !== null && validator) setError(validator(next));
@@ -118,18 +116,19 @@ export function CustomTextField({
       <div className={`custom-text-field__frame custom-text-field__frame--${state}`} data-state={state}>
         <IonIcon icon={icon} className="custom-text-field__icon" aria-hidden="true" />
         {prefix !== undefined && <span className="custom-text-field__prefix">{prefix}</span>}
-        <IonInput
-          ref={input.ref}
+        {/* A plain input: the first screen shows two of these, and an Ionic
+            input costs far more to set up for the same look. */}
+        <input
           className="custom-text-field__input"
           value={value}
           placeholder={hint}
           aria-label={hint}
           type={hidden ? 'password' : 'text'}
-          inputmode={keyboard === 'numeric' ? 'numeric' : 'text'}
-          autocomplete="off"
-          onIonInput={onIonInput}
-          onIonFocus={() => setFocused(true)}
-          onIonBlur={() => setFocused(false)}
+          inputMode={keyboard === 'numeric' ? 'numeric' : 'text'}
+          autoComplete="off"
+          onChange={(e) => onInput(e.currentTarget)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
         {trailing}
       </div>

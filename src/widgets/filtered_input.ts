@@ -1,5 +1,5 @@
-// Keeping an Ionic input's text to what a rule allows, with the caret where the
-// user left it.
+// Keeping an input's text (a plain one, or an Ionic one) to what a rule
+// allows, with the caret where the user left it.
 import { useCallback, useRef, type RefObject } from 'react';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 
@@ -20,26 +20,39 @@ export function caretInKept(rule: KeepRule, previous: string, raw: string, kept:
   return Math.min(rule('', raw.slice(0, caret)).length, kept.length);
 }
 
+/**
+ * Writes the kept text back into the element holding `raw`, the caret where
+ * the user left it. When the rule refuses everything that was typed, the
+ * controlled value does not change, React does not redraw, and the element
+ * would keep the refused characters; writing moves the caret to the end, so it
+ * is put back.
+ */
+function writeBack(el: HTMLInputElement, rule: KeepRule, previous: string, raw: string, kept: string): void {
+  const at = caretInKept(rule, previous, raw, kept, el.selectionStart ?? raw.length);
+  el.value = kept;
+  el.setSelectionRange(at, at);
+}
+
+/** For a plain input: the kept text of an edit, already written back to the element when it differs. */
+export function keepNative(el: HTMLInputElement, previous: string, rule: KeepRule): string {
+  const raw = el.value;
+  const kept = rule(previous, raw);
+  if (kept !== raw) writeBack(el, rule, previous, raw, kept);
+  return kept;
+}
+
+/** For an Ionic input. */
 export function useFilteredInput(): FilteredInput {
   const ref = useRef<HTMLIonInputElement | null>(null);
   const keep = useCallback((event: IonInputCustomEvent<InputInputEventDetail>, previous: string, rule: KeepRule): string => {
     const raw = event.detail.value ?? '';
     const kept = rule(previous, raw);
     if (kept === raw) return kept;
-    // When the rule refuses everything that was typed, the controlled value does
-    // not change, React does not redraw, and the element would keep the refused
-    // characters: write the kept text back ourselves. Writing moves the caret to
-    // the end, so put it back.
     const target = event.detail.event?.target;
     const native = target instanceof HTMLInputElement ? target : (ref.current?.querySelector('input') ?? null);
-    const at = caretInKept(rule, previous, raw, kept, native?.selectionStart ?? raw.length);
     if (ref.current) ref.current.value = kept;
-    const restore = (el: HTMLInputElement) => {
-      el.value = kept;
-      el.setSelectionRange(at, at);
-    };
-    if (native) restore(native);
-    else void ref.current?.getInputElement().then(restore);
+    if (native) writeBack(native, rule, previous, raw, kept);
+    else void ref.current?.getInputElement().then((el) => writeBack(el, rule, previous, raw, kept));
     return kept;
   }, []);
   return { ref, keep };

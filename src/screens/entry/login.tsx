@@ -126,7 +126,7 @@ export function Login(): ReactElement {
 
   return (
     <IonPage>
-      <IonContent className="entry-content" fullscreen>
+      <IonContent className="entry-content">
         <EntryTop variant="login" subtitle="Fournisseur d'équipements Optiques" />
         <div className="entry-sheet entry-sheet--login">
           <h2 className="entry-heading">Connexion</h2>

@@ -53,7 +53,7 @@ export function RegisterScreen(): ReactElement {
 
   return (
     <IonPage>
-      <IonContent className="entry-content" fullscreen>
+      <IonContent className="entry-content">
         <EntryTop variant="register" />
         <div className="entry-sheet entry-sheet--register">
           <h2 className="entry-heading">Créer un compte</h2>
