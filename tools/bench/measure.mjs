@@ -21,6 +21,8 @@ const STATUS_SAMPLES = Number(process.env.BENCH_STATUS_SAMPLES ?? 20);
 const PROJECT_ID = process.env.NORVELIA_PROJECT_ID;
 const DOMAIN = process.env.VITE_ACCOUNT_DOMAIN ?? 'norvelia.app';
 const HUB = process.env.FIREBASE_EMULATOR_HUB;
+// BENCH_ONLY=first measures the first screen alone (no seeding), to try a change quickly.
+const FIRST_ONLY = process.env.BENCH_ONLY === 'first';
 
 // ---- serving the two builds ------------------------------------------------
 
@@ -389,15 +391,12 @@ function row(figure, unit, xs, { floor, goal, goalText } = {}) {
   rows.push({ figure, unit, ...s, floor, goal, goalText });
 }
 
+/** Ends the measures early (BENCH_ONLY), keeping the table of what was measured. */
+class Done extends Error {}
+
 const app = await serve(appDir);
 const floor = await serve(floorDir);
 try {
-  process.stdout.write('bench: seeding shops (20 and 2,000 orders)…\n');
-  const small = await seedShop(20);
-  const big = await seedShop(2000);
-  await waitForCounts(small.uid, 20);
-  await waitForCounts(big.uid, 2000);
-
   process.stdout.write('bench: first screen…\n');
   const appFirst = [];
   const floorFirst = [];
@@ -411,6 +410,13 @@ try {
   rows.at(-1).note = `${median(appFirst.map((r) => r.files))} file(s); floor ${median(floorFirst.map((r) => r.files))}`;
   row('login shown and accepting input, 4× CPU', 'ms', appFirst.map((r) => r.ms), { floor: floorLogin, goal: 1.15 * floorLogin, goalText: '≤ 1.15 × floor' });
   const loginFigure = median(appFirst.map((r) => r.ms));
+  if (FIRST_ONLY) throw new Done();
+
+  process.stdout.write('bench: seeding shops (20 and 2,000 orders)…\n');
+  const small = await seedShop(20);
+  const big = await seedShop(2000);
+  await waitForCounts(small.uid, 20);
+  await waitForCounts(big.uid, 2000);
 
   process.stdout.write('bench: home, list, search…\n');
   const home20 = [];
@@ -456,6 +462,8 @@ try {
   const st = await statusRuns(statusPage.page, top);
   await statusPage.context.close();
   rows.push({ figure: 'status acknowledged → badge on the open list, 1× CPU, p95', unit: 'ms', ...stats(st.shown), med: p95(st.shown), floor: p95(st.plain), goal: 100, goalText: '≤ 100 ms', note: `median ${median(st.shown)}; the change reached the page after ${median(st.arrival)} ms (median); floor: a plain listener, p95` });
+} catch (e) {
+  if (!(e instanceof Done)) throw e;
 } finally {
   await browser.close();
   app.server.close();
