@@ -10,9 +10,12 @@ describe('StatusBadge', () => {
     ['archived', 'Inconnu', '#8E8E93'],
   ])('shows %s as %s on %s', (status, label, color) => {
     const { container } = render(<StatusBadge status={status} />);
-    const badge = container.querySelector('ion-badge');
+    const badge = container.querySelector('.pill-badge');
     expect(badge?.textContent).toBe(label);
     expect(badge?.getAttribute('data-color')).toBe(color);
-    expect((badge as HTMLElement | null)?.style.getPropertyValue('--background')).toBe(color);
+    // jsdom reads colours back as rgb(): compare with the same colour set on a probe.
+    const probe = document.createElement('span');
+    probe.style.background = color;
+    expect((badge as HTMLElement | null)?.style.background).toBe(probe.style.background);
   });
 });

@@ -2,7 +2,6 @@
 // status colour with the label in white bold. Shared by the shop's order list,
 // the dashboard and the list of all orders.
 import type { CSSProperties } from 'react';
-import { IonBadge } from '@ionic/react';
 import { orderStatusColor, orderStatusLabel } from '../records/status';
 import { AppColors } from '../utils/colors';
 
@@ -14,22 +13,23 @@ export interface PillBadgeProps {
 }
 
 export function PillBadge({ label, color, className }: PillBadgeProps) {
-  const style = {
-    '--background': color,
-    '--color': AppColors.onPrimary,
-    '--padding-top': '4px',
-    '--padding-bottom': '4px',
-    '--padding-start': '10px',
-    '--padding-end': '10px',
+  // A plain element: lists show one per row, and the toolkit's badge sets itself up as a component.
+  const style: CSSProperties = {
+    display: 'inline-block',
+    background: color,
+    color: AppColors.onPrimary,
+    padding: '4px 10px',
     borderRadius: '20px',
     fontWeight: 700,
     fontSize: '12px',
+    lineHeight: 1,
+    textAlign: 'center',
     whiteSpace: 'nowrap',
-  } as CSSProperties;
+  };
   return (
-    <IonBadge className={className} style={style} data-color={color}>
+    <span className={className ? `pill-badge ${className}` : 'pill-badge'} style={style} data-color={color}>
       {label}
-    </IonBadge>
+    </span>
   );
 }
 

@@ -5,7 +5,6 @@ import {
   IonContent,
   IonIcon,
   IonPage,
-  IonSearchbar,
   IonSpinner,
 } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
@@ -13,6 +12,8 @@ import type { QueuedListedDoc } from '../../records/docs';
 import { watchShopOrderList, type OrderRecord } from '../../records/orders';
 import { statusOrPending } from '../../records/status';
 import { StatusBadge } from '../../widgets/status_badge';
+import { LiteIcon } from '../../widgets/lite_icon';
+import { SearchField } from '../../widgets/search_field';
 import { useAccount } from '../../providers/account';
 import { useLive } from '../../providers/useLive';
 import { openRoute, ROUTES } from '../../route_names';
@@ -72,11 +73,7 @@ export function OrderListScreen(): ReactElement {
     else list = <OrderRows docs={orders.value} query={query} uid={uid} actions={actions} />;
     body = (
       <>
-        <IonSearchbar
-          className="order-search"
-          placeholder="Rechercher par porteur, traitement, numéro ou date..."
-          onIonInput={(e) => onTyped(String(e.detail.value ?? ''))}
-        />
+        <SearchField className="order-search" placeholder="Rechercher par porteur, traitement, numéro ou date..." onInput={onTyped} />
         {list}
       </>
     );
@@ -157,7 +154,7 @@ const OrderRow = memo(function OrderRow({ row, uid, actions }: { row: Row; uid: 
           <StatusBadge status={statusOrPending(row.data.status)} />
           {row.waitingToSend && (
             <span className="order-row-waiting" data-testid="order-row-waiting">
-              <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+              <LiteIcon icon={cloudOfflineOutline} />
               En attente d'envoi
             </span>
           )}
@@ -173,7 +170,7 @@ const OrderRow = memo(function OrderRow({ row, uid, actions }: { row: Row; uid: 
                   void openEditOrder(actions, order);
                 }}
               >
-                <IonIcon icon={createOutline} />
+                <LiteIcon icon={createOutline} />
               </button>
               <button
                 type="button"
@@ -184,7 +181,7 @@ const OrderRow = memo(function OrderRow({ row, uid, actions }: { row: Row; uid: 
                   void confirmAndArchiveOrder(actions, row.id);
                 }}
               >
-                <IonIcon icon={trashOutline} />
+                <LiteIcon icon={trashOutline} />
               </button>
             </>
           )}
@@ -197,7 +194,7 @@ const OrderRow = memo(function OrderRow({ row, uid, actions }: { row: Row; uid: 
               open();
             }}
           >
-            <IonIcon icon={chevronForward} aria-hidden="true" />
+            <LiteIcon icon={chevronForward} />
           </button>
         </div>
       </div>
