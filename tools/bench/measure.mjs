@@ -21,8 +21,10 @@ const STATUS_SAMPLES = Number(process.env.BENCH_STATUS_SAMPLES ?? 20);
 const PROJECT_ID = process.env.NORVELIA_PROJECT_ID;
 const DOMAIN = process.env.VITE_ACCOUNT_DOMAIN ?? 'norvelia.app';
 const HUB = process.env.FIREBASE_EMULATOR_HUB;
-// BENCH_ONLY=first measures the first screen alone (no seeding), to try a change quickly.
-const FIRST_ONLY = process.env.BENCH_ONLY === 'first';
+// To try a change quickly: BENCH_ONLY=first measures the first screen alone (no
+// seeding), BENCH_ONLY=status the live status updates alone (a shop of
+// BENCH_STATUS_ORDERS orders, 20 unless told).
+const ONLY = process.env.BENCH_ONLY;
 
 // ---- serving the two builds ------------------------------------------------
 
@@ -154,7 +156,6 @@ function instrument() {
           const text = tail + decoder.decode(value, { stream: true });
           const docs = count(text, '"documentChange"') - count(tail, '"documentChange"');
           bench.docs += docs;
-          if (docs > 0) bench.lastDocAt = Date.now();
           bench.counts += count(text, '"aggregateFields"') - count(tail, '"aggregateFields"');
           tail = text.slice(-24);
         }
@@ -301,20 +302,20 @@ async function listRun(page) {
 async function searchRun(page, text) {
   await page.evaluate(() => {
     window.__search = {};
-    const list = document.querySelector('ion-searchbar').closest('.ion-page');
-    document.addEventListener('ionInput', () => (window.__search.typed = performance.now()), { capture: true });
+    const list = document.querySelector('.ion-page:not(.ion-page-hidden) .order-search').closest('.ion-page');
+    document.addEventListener('input', () => (window.__search.typed = performance.now()), { capture: true });
     new MutationObserver(() => {
       if (window.__search.changed) return;
       window.__search.changed = performance.now();
       requestAnimationFrame(() => setTimeout(() => (window.__search.painted = performance.now()), 0));
     }).observe(list, { subtree: true, childList: true, characterData: true });
   });
-  const input = page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input');
+  const input = page.locator(SEARCH_INPUT);
   await input.fill(text);
   try {
     await page.waitForFunction(() => window.__search.painted !== undefined, null, { timeout: 10_000 });
   } catch {
-    const seen = await page.evaluate(() => ({ rows: document.querySelectorAll('[data-testid="order-row"]').length, value: document.querySelector('ion-searchbar input')?.value, search: window.__search }));
+    const seen = await page.evaluate(() => ({ rows: document.querySelectorAll('[data-testid="order-row"]').length, value: document.querySelector('.order-search input')?.value, search: window.__search }));
     console.log(`bench: the search for "${text}" changed nothing on the page: ${JSON.stringify(seen)}`);
     return { ms: NaN, longest: NaN };
   }
@@ -323,13 +324,14 @@ async function searchRun(page, text) {
   return { ms: r.painted - r.typed - 300, longest };
 }
 
+const SEARCH_INPUT = '.ion-page:not(.ion-page-hidden) .order-search input';
+
 const LABELS = { pending: 'En attente', confirmed: 'Confirmée', shipped: 'Expédiée', delivered: 'Livrée' };
 
 /** An administrator's status write, acknowledged, to the badge on the shop's open list; and a plain listener. */
 async function statusRuns(page, orderId) {
   const plain = [];
   const shown = [];
-  const arrival = [];
   const ref = db.doc(`orders/${orderId}`);
   let last = (await ref.get()).get('status');
   for (let i = 0; i < STATUS_SAMPLES; i++) {
@@ -363,14 +365,12 @@ async function statusRuns(page, orderId) {
     const ack = Date.now();
     const [badgeAt, listenerAt] = await Promise.all([badge, heardAt]);
     heard();
-    const arrived = await page.evaluate(() => window.__bench.lastDocAt);
-    arrival.push(arrived - ack);
     shown.push(badgeAt - ack);
     plain.push(listenerAt - ack);
     last = next;
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { shown, plain, arrival };
+  return { shown, plain };
 }
 
 // ---- figures -----------------------------------------------------------------
@@ -391,12 +391,34 @@ function row(figure, unit, xs, { floor, goal, goalText } = {}) {
   rows.push({ figure, unit, ...s, floor, goal, goalText });
 }
 
+/** The status figure on the shop's open list: its newest order changed by an administrator. */
+async function statusFigure(open, shop) {
+  const top = (await db.collection('orders').where('userId', '==', shop.uid).orderBy('createdAt', 'desc').limit(1).get()).docs[0].id;
+  const docs0 = await open.page.evaluate(() => window.__bench.docs);
+  const st = await statusRuns(open.page, top);
+  const docs1 = await open.page.evaluate(() => window.__bench.docs);
+  await open.context.close();
+  rows.push({ figure: 'status acknowledged → badge on the open list, 1× CPU, p95', unit: 'ms', ...stats(st.shown), med: p95(st.shown), floor: p95(st.plain), goal: 100, goalText: '≤ 100 ms', note: `median ${median(st.shown)}; the store sent the page ${(docs1 - docs0) / STATUS_SAMPLES} documents per change; floor: a plain listener, p95` });
+}
+
 /** Ends the measures early (BENCH_ONLY), keeping the table of what was measured. */
 class Done extends Error {}
 
 const app = await serve(appDir);
 const floor = await serve(floorDir);
 try {
+  if (ONLY === 'status') {
+    const n = Number(process.env.BENCH_STATUS_ORDERS ?? 20);
+    const shop = await seedShop(n);
+    await waitForCounts(shop.uid, n);
+    const h = await homeRun(app.url, shop);
+    await h.setCpu(1);
+    await listRun(h.page);
+    await h.page.waitForTimeout(600);
+    await statusFigure(h, shop);
+    throw new Done();
+  }
+
   process.stdout.write('bench: first screen…\n');
   const appFirst = [];
   const floorFirst = [];
@@ -410,7 +432,7 @@ try {
   rows.at(-1).note = `${median(appFirst.map((r) => r.files))} file(s); floor ${median(floorFirst.map((r) => r.files))}`;
   row('login shown and accepting input, 4× CPU', 'ms', appFirst.map((r) => r.ms), { floor: floorLogin, goal: 1.15 * floorLogin, goalText: '≤ 1.15 × floor' });
   const loginFigure = median(appFirst.map((r) => r.ms));
-  if (FIRST_ONLY) throw new Done();
+  if (ONLY === 'first') throw new Done();
 
   process.stdout.write('bench: seeding shops (20 and 2,000 orders)…\n');
   const small = await seedShop(20);
@@ -443,7 +465,7 @@ try {
     await h.setCpu(1);
     const s1 = await searchRun(h.page, i % 2 ? 'photochromique' : 'porteur 185');
     search1.push(s1.ms);
-    await h.page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input').fill('');
+    await h.page.locator(SEARCH_INPUT).fill('');
     if (i === RUNS - 1) statusPage = h;
     else await h.context.close();
   }
@@ -456,12 +478,9 @@ try {
   row('search, longest task, 4× CPU', 'ms', search4Task, { goal: 50, goalText: '≤ 50 ms' });
 
   process.stdout.write('bench: status updates…\n');
-  await statusPage.page.locator('.ion-page:not(.ion-page-hidden) ion-searchbar input').fill('');
+  await statusPage.page.locator(SEARCH_INPUT).fill('');
   await statusPage.page.waitForTimeout(600);
-  const top = (await db.collection('orders').where('userId', '==', big.uid).orderBy('createdAt', 'desc').limit(1).get()).docs[0].id;
-  const st = await statusRuns(statusPage.page, top);
-  await statusPage.context.close();
-  rows.push({ figure: 'status acknowledged → badge on the open list, 1× CPU, p95', unit: 'ms', ...stats(st.shown), med: p95(st.shown), floor: p95(st.plain), goal: 100, goalText: '≤ 100 ms', note: `median ${median(st.shown)}; the change reached the page after ${median(st.arrival)} ms (median); floor: a plain listener, p95` });
+  await statusFigure(statusPage, big);
 } catch (e) {
   if (!(e instanceof Done)) throw e;
 } finally {
