@@ -391,14 +391,19 @@ function row(figure, unit, xs, { floor, goal, goalText } = {}) {
   rows.push({ figure, unit, ...s, floor, goal, goalText });
 }
 
-/** The status figure on the shop's open list: its newest order changed by an administrator. */
-async function statusFigure(open, shop) {
+/**
+ * The status figure on the shop's open list: its newest order changed by an
+ * administrator. The emulator sends every document the page listens to again
+ * at each change of one of them (production sends the changed one), so the
+ * figure grows with the list it is measured on: `label` says which.
+ */
+async function statusFigure(open, shop, label = '') {
   const top = (await db.collection('orders').where('userId', '==', shop.uid).orderBy('createdAt', 'desc').limit(1).get()).docs[0].id;
   const docs0 = await open.page.evaluate(() => window.__bench.docs);
   const st = await statusRuns(open.page, top);
   const docs1 = await open.page.evaluate(() => window.__bench.docs);
   await open.context.close();
-  rows.push({ figure: 'status acknowledged → badge on the open list, 1× CPU, p95', unit: 'ms', ...stats(st.shown), med: p95(st.shown), floor: p95(st.plain), goal: 100, goalText: '≤ 100 ms', note: `median ${median(st.shown)}; the store sent the page ${(docs1 - docs0) / STATUS_SAMPLES} documents per change; floor: a plain listener, p95` });
+  rows.push({ figure: `status acknowledged → badge on the open list${label}, 1× CPU, p95`, unit: 'ms', ...stats(st.shown), med: p95(st.shown), floor: p95(st.plain), goal: 100, goalText: '≤ 100 ms', note: `median ${median(st.shown)}; the store sent the page ${(docs1 - docs0) / STATUS_SAMPLES} documents per change; floor: a plain listener, p95` });
 }
 
 /** Ends the measures early (BENCH_ONLY), keeping the table of what was measured. */
@@ -480,7 +485,14 @@ try {
   process.stdout.write('bench: status updates…\n');
   await statusPage.page.locator(SEARCH_INPUT).fill('');
   await statusPage.page.waitForTimeout(600);
-  await statusFigure(statusPage, big);
+  await statusFigure(statusPage, big, ' (2,000 orders)');
+  // The same on a list of 20, sent again whole at each change: far closer to
+  // what production's page receives (the changed order alone).
+  const smallList = await homeRun(app.url, small);
+  await smallList.setCpu(1);
+  await listRun(smallList.page);
+  await smallList.page.waitForTimeout(600);
+  await statusFigure(smallList, small, ' (20 orders)');
 } catch (e) {
   if (!(e instanceof Done)) throw e;
 } finally {
