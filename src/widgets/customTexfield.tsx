@@ -3,8 +3,8 @@
 // a length limit, and a validator whose message shows under the field in red
 // once its form has been validated.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { keepNative } from './filtered_input';
+import { LiteIcon } from './lite_icon';
 import './customTexfield.css';
 
 export type TextFilter = (text: string) => string;
@@ -114,7 +114,7 @@ export function CustomTextField({
   return (
     <div className="custom-text-field">
       <div className={`custom-text-field__frame custom-text-field__frame--${state}`} data-state={state}>
-        <IonIcon icon={icon} className="custom-text-field__icon" aria-hidden="true" />
+        <LiteIcon icon={icon} className="custom-text-field__icon" />
         {prefix !== undefined && <span className="custom-text-field__prefix">{prefix}</span>}
         {/* A plain input: the first screen shows two of these, and an Ionic
             input costs far more to set up for the same look. */}

@@ -1,10 +1,10 @@
 // Pieces that login and registration share: the phone number field, the
 // password field with its eye button, the top area and the alert.
 import { useCallback, useState, type ReactElement } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { CustomTextField, type FieldForm, type FieldValidator } from '../../widgets/customTexfield';
 import { useDialogs } from '../../widgets/dialogs';
+import { LiteIcon } from '../../widgets/lite_icon';
 import { PHONE_DIGITS, PHONE_PREFIX, digitsOnly, validatePhone } from './entry_rules';
 import logoUrl from '../../../assets/images/logo.png';
 
@@ -53,14 +53,14 @@ export function PasswordField({
       validator={validator}
       form={form}
       trailing={
-        <IonButton
+        <button
+          type="button"
           className="entry-eye"
-          fill="clear"
           aria-label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
           onClick={() => setHidden((h) => !h)}
         >
-          <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} />
-        </IonButton>
+          <LiteIcon icon={hidden ? eyeOffOutline : eyeOutline} />
+        </button>
       }
     />
   );

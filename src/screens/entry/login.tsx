@@ -1,7 +1,7 @@
 // Login with the shop's phone number and password. An administrator then types
 // the administrator password before the dashboard opens.
 import { useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { signIn, signOut } from '../../platform/auth';
 import { useIsShown, useNavigator } from '../../platform/navigation';
 import { openRoute, replaceRoute, ROUTES } from '../../route_names';
@@ -147,16 +147,16 @@ export function Login(): ReactElement {
                 <IonSpinner name="circular" />
               </div>
             ) : (
-              <IonButton className="entry-submit" expand="block" type="submit">
+              <button className="entry-submit" type="submit">
                 Connexion
-              </IonButton>
+              </button>
             )}
           </form>
           <div className="entry-switch">
             <span>Pas de compte ? </span>
-            <IonButton fill="clear" onClick={() => void openRoute(navigator, ROUTES.register)}>
+            <button type="button" className="entry-link" onClick={() => void openRoute(navigator, ROUTES.register)}>
               Inscription
-            </IonButton>
+            </button>
           </div>
         </div>
       </IonContent>

@@ -1,7 +1,7 @@
 // A shop creates its own account: its name, its phone number (the login) and
 // the password it chooses, typed twice.
 import { useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
 import { createAccount } from '../../platform/auth';
 import { useIsShown, useNavigator } from '../../platform/navigation';
@@ -89,16 +89,16 @@ export function RegisterScreen(): ReactElement {
                 <IonSpinner name="circular" />
               </div>
             ) : (
-              <IonButton className="entry-submit" expand="block" type="submit">
+              <button className="entry-submit" type="submit">
                 Créer mon compte
-              </IonButton>
+              </button>
             )}
           </form>
           <div className="entry-switch">
             <span>Déjà un compte ? </span>
-            <IonButton fill="clear" onClick={() => void openRoute(navigator, ROUTES.login)}>
+            <button type="button" className="entry-link" onClick={() => void openRoute(navigator, ROUTES.login)}>
               Connexion
-            </IonButton>
+            </button>
           </div>
         </div>
       </IonContent>
