@@ -17,14 +17,32 @@ export const APP_TITLE = 'NORVELIA';
 
 /**
  * `start`: where this start goes, asked by start-up (start_route.ts) before the
- * frame is drawn, so that restoring the session and drawing run side by side.
+ * frame is drawn, so that restoring the session and drawing run side by side;
+ * `guessSignedOut`: whether the device was signed out when last used;
+ * `onFirstShown`: told once the first screen shows.
  */
-export function MyApp({ session, start }: { session: AuthProvider; start: Promise<StartRoute | 'intro'> }): ReactElement {
+export function MyApp({
+  session,
+  start,
+  guessSignedOut,
+  onFirstShown,
+}: {
+  session: AuthProvider;
+  start: Promise<StartRoute | 'intro'>;
+  guessSignedOut: boolean;
+  onFirstShown?: () => void;
+}): ReactElement {
   const navigator = useRef<Navigator | null>(null);
+  const navigatorWaiters = useRef<((nav: Navigator) => void)[]>([]);
   const onNavigator = useCallback((nav: Navigator | null) => {
     navigator.current = nav;
     exposeNavigatorToJourneys(nav);
+    if (nav) for (const wake of navigatorWaiters.current.splice(0)) wake(nav);
   }, []);
+  const whenNavigator = useCallback(
+    () => new Promise<Navigator>((ok) => (navigator.current ? ok(navigator.current) : navigatorWaiters.current.push(ok))),
+    [],
+  );
 
   useEffect(() => {
     // Registered once for the whole run (a second call does nothing).
@@ -52,7 +70,7 @@ export function MyApp({ session, start }: { session: AuthProvider; start: Promis
     return session.addListener(resume);
   }, [session]);
 
-  const first = useFirstScreen(start);
+  const first = useFirstScreen(start, guessSignedOut, whenNavigator, onFirstShown);
 
   return (
     <SessionProvider session={session}>

@@ -58,20 +58,22 @@ async function main(): Promise<void> {
   // Most signed-in accounts are shops: their home's code is fetched while the
   // session is restored when the device was signed in when last used, and in
   // any case while the account is read.
-  if (lastSessionWasSignedIn()) void prepareRoute(ROUTES.accueil);
+  const guessSignedOut = !lastSessionWasSignedIn();
+  if (!guessSignedOut) void prepareRoute(ROUTES.accueil);
   const start = firstRoute(session, () => void prepareRoute(ROUTES.accueil));
+  // Off the first screen's path: the worker only matters for the next start,
+  // and registering it competes with the first screen for the phone's time.
+  const keepForOffline = () => void import('./platform/offline_app').then((m) => m.keepAppForOffline());
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <MyApp session={session} start={start} />
+      <MyApp session={session} start={start} guessSignedOut={guessSignedOut} onFirstShown={keepForOffline} />
     </StrictMode>,
   );
   // Fetched while the saved session is restored: a signed-out start goes to the
   // login, and the chunk is small enough to fetch on any start.
   void prepareRoute(ROUTES.login);
-  // Off the first screen's path: the worker only matters for the next start.
-  void import('./platform/offline_app').then((m) => m.keepAppForOffline());
 }
 
 void main();
