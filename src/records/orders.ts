@@ -23,7 +23,6 @@ import { endOfDay, startOfDay } from 'date-fns';
 import { firestore } from '../platform/firestore';
 import { listed, listedQueued, watchListed, type ListedDoc, type OnError, type PageCursor, type QueuedListedDoc, type StoredDoc, type Unsubscribe } from './docs';
 import { _generateOrderNumber } from './orderNumber';
-import { watchInSegments } from './segments';
 import { ORDERS } from './paths';
 import { createQueued, updateQueued, type QueuedCreation, type QueuedUpdate } from './queuedWrites';
 import type { OrderStatus } from './status';
@@ -79,8 +78,6 @@ export interface OrderCorrection extends Record<EyeField, string | null> {
 }
 
 export const SHOP_ORDER_LIST_LIMIT = 200;
-/** The shop's list is followed in stretches of these sizes (records/segments.ts): 200 in all. */
-export const SHOP_ORDER_LIST_STRETCHES: readonly number[] = [20, 45, 45, 45, 45];
 export const SHOP_STATS_LIMIT = 500;
 export const LATEST_ORDERS_LIMIT = 5;
 export const ALL_ORDERS_PAGE_SIZE = 20;
@@ -204,11 +201,7 @@ function watchList(q: Query, onNext: (docs: ListedDoc<OrderRecord>[]) => void, o
  * are not returned by an ordered query.
  */
 export function shopOrdersQuery(uid: string, count: number, db: Firestore = firestore()): Query {
-  return query(shopOrdersNewestFirst(uid, db), limit(count));
-}
-
-function shopOrdersNewestFirst(uid: string, db: Firestore): Query {
-  return query(orders(db), where('userId', '==', uid), orderBy('createdAt', 'desc'));
+  return query(orders(db), where('userId', '==', uid), orderBy('createdAt', 'desc'), limit(count));
 }
 
 export function watchShopOrders(
@@ -222,22 +215,21 @@ export function watchShopOrders(
 }
 
 /**
- * The shop's list of its orders: its 200 newest, as watchShopOrders would give
- * them, each saying whether it still waits on the device to be sent; a new
- * result comes when that changes. Followed in stretches (records/segments.ts),
- * so that a change costs the work of a few dozen orders, not 200.
+ * The shop's list of its orders: as watchShopOrders, each saying whether it
+ * still waits on the device to be sent; a new result comes when that changes.
  */
 export function watchShopOrderList(
   uid: string,
   onNext: (orders: QueuedListedDoc<OrderRecord>[]) => void,
   onError: OnError,
   db: Firestore = firestore(),
-  stretches: readonly number[] = SHOP_ORDER_LIST_STRETCHES,
 ): Unsubscribe {
-  return watchInSegments<OrderRecord, QueuedListedDoc<OrderRecord>>(shopOrdersNewestFirst(uid, db), stretches, onNext, onError, {
-    includeMetadataChanges: true,
-    make: listedQueued<OrderRecord>,
-  });
+  return onSnapshot(
+    shopOrdersQuery(uid, SHOP_ORDER_LIST_LIMIT, db),
+    { includeMetadataChanges: true },
+    (snap) => onNext(snap.docs.map((d) => listedQueued<OrderRecord>(d))),
+    onError,
+  );
 }
 
 export interface OrderCounts {
