@@ -224,12 +224,11 @@ export function watchShopOrderList(
   onError: OnError,
   db: Firestore = firestore(),
 ): Unsubscribe {
-  return onSnapshot(
-    shopOrdersQuery(uid, SHOP_ORDER_LIST_LIMIT, db),
-    { includeMetadataChanges: true },
-    (snap) => onNext(snap.docs.map((d) => listedQueued<OrderRecord>(d))),
-    onError,
-  );
+  // Unchanged orders keep their objects: a status change redraws one row.
+  return watchListed<OrderRecord, QueuedListedDoc<OrderRecord>>(shopOrdersQuery(uid, SHOP_ORDER_LIST_LIMIT, db), onNext, onError, {
+    includeMetadataChanges: true,
+    make: listedQueued<OrderRecord>,
+  });
 }
 
 export interface OrderCounts {
