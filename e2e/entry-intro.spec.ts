@@ -54,6 +54,17 @@ test('a signed-in shop reopens on its home, and on the login screen once archive
   await expect(loginHeading(page)).toBeVisible();
 });
 
+test('a signed-in shop whose device lost the note of its session still reopens on its home', async ({ page }) => {
+  const shop = await seedShop();
+  await loginShop(page, shop.phone, shop.password);
+  // The login is drawn at once on a device that says it was signed out; the
+  // restored session then replaces it by the home.
+  await page.evaluate(() => window.localStorage.removeItem('norvelia_signed_in'));
+  await page.reload();
+  await expect(homeGreeting(page)).toHaveText(shop.shopName);
+  await expect(loginHeading(page)).toHaveCount(0);
+});
+
 test('an account whose document cannot be read is sent to the login screen', async ({ page }) => {
   const shop = await seedShop();
   await loginShop(page, shop.phone, shop.password);
