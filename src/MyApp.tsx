@@ -12,7 +12,6 @@ import { registerPushListeners } from './notifications/startup';
 import type { AuthProvider } from './providers/AuthProvider';
 import { SessionProvider } from './providers/session';
 
-
 export const APP_TITLE = 'NORVELIA';
 
 /**
