@@ -406,6 +406,15 @@ async function statusFigure(open, shop, label = '') {
   rows.push({ figure: `status acknowledged → badge on the open list${label}, 1× CPU, p95`, unit: 'ms', ...stats(st.shown), med: p95(st.shown), floor: p95(st.plain), goal: 100, goalText: '≤ 100 ms', note: `median ${median(st.shown)}; the store sent the page ${(docs1 - docs0) / STATUS_SAMPLES} documents per change; floor: a plain listener, p95` });
 }
 
+/** The shop's home opened as for its figure, then its list, at 1× CPU and settled. */
+async function openListAt1x(shop) {
+  const open = await homeRun(app.url, shop);
+  await open.setCpu(1);
+  await listRun(open.page);
+  await open.page.waitForTimeout(600);
+  return open;
+}
+
 /** Ends the measures early (BENCH_ONLY), keeping the table of what was measured. */
 class Done extends Error {}
 
@@ -416,11 +425,7 @@ try {
     const n = Number(process.env.BENCH_STATUS_ORDERS ?? 20);
     const shop = await seedShop(n);
     await waitForCounts(shop.uid, n);
-    const h = await homeRun(app.url, shop);
-    await h.setCpu(1);
-    await listRun(h.page);
-    await h.page.waitForTimeout(600);
-    await statusFigure(h, shop);
+    await statusFigure(await openListAt1x(shop), shop);
     throw new Done();
   }
 
@@ -488,11 +493,7 @@ try {
   await statusFigure(statusPage, big, ' (2,000 orders)');
   // The same on a list of 20, sent again whole at each change: far closer to
   // what production's page receives (the changed order alone).
-  const smallList = await homeRun(app.url, small);
-  await smallList.setCpu(1);
-  await listRun(smallList.page);
-  await smallList.page.waitForTimeout(600);
-  await statusFigure(smallList, small, ' (20 orders)');
+  await statusFigure(await openListAt1x(small), small, ' (20 orders)');
 } catch (e) {
   if (!(e instanceof Done)) throw e;
 } finally {
