@@ -109,7 +109,7 @@ test('the list hides archived requests, filters by dates and search, and exports
   await expect(shownPage(page).getByTestId('date-start')).toHaveText('Date début');
 });
 
-const detailTitle = (page: Page) => shownPage(page).locator('ion-title');
+const detailTitle = (page: Page) => shownPage(page).getByRole('heading', { level: 1 });
 const button = (page: Page, name: string) => shownPage(page).locator('ion-button', { hasText: name }).last();
 
 /** Searches the wearer in small letters and opens its card, once the list shows it alone. */

@@ -223,11 +223,11 @@ test('what the list keeps and shows: a shop without name or phone, a completed n
   expect(await waitForShared(page)).toMatchObject({ fileName: 'Bon_livraison__BAMBA_Awa.pdf', text: 'Bon de livraison N° ' });
 
   // A pending request offers no note.
-  await shownPage(page).locator('ion-back-button').click();
+  await shownPage(page).getByRole('button', { name: 'Retour' }).click();
   await cardOf(page, 'ANCIEN Sans Date').click();
   await expect(shownPage(page).getByRole('heading', { name: 'Détail du bon' })).toBeVisible();
   await expect(shownPage(page).getByRole('button', { name: 'Aperçu PDF' })).toHaveCount(0);
-  await shownPage(page).locator('ion-back-button').click();
+  await shownPage(page).getByRole('button', { name: 'Retour' }).click();
 
   // The account has neither name nor phone: the request stores "Inconnu" and the empty text; only the wearer typed.
   await openForm(page, 'plus');

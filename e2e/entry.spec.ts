@@ -178,7 +178,7 @@ test('the home counts follow the shop’s orders live and its cards open their s
   await expectCounts('4', '1', '1', '1');
 
   await page.getByRole('button', { name: /Bon de livraison/ }).click();
-  await expect(page.locator('ion-title').filter({ hasText: /bons de livraison/i })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: /bons de livraison/i })).toBeVisible();
   await page.goBack();
   await expect(homeGreeting(page)).toHaveText(shop.shopName);
 });

@@ -219,7 +219,7 @@ test.describe('correcting a pending order', () => {
     await expect(shownPage(page).getByTestId('picker-typeVerre').locator('textarea')).toHaveValue('VISION UNIQUE');
 
     // Leaving with Back saves nothing and keeps the details page as it was.
-    await shownPage(page).locator('ion-back-button').click();
+    await shownPage(page).getByRole('button', { name: 'Retour' }).click();
     await expect(shownPage(page).getByRole('heading', { name: 'Détail de la commande' })).toBeVisible();
     await expect(shownPage(page).getByText('Adjoua Bamba')).toBeVisible();
     expect(await readOrder(id)).toEqual(before);

@@ -91,7 +91,7 @@ test('edit and withdraw are offered only on the shop’s own pending orders, and
   await expect(shownPage(page).getByTestId('details-status')).toHaveText('Confirmée');
   await expect(shownPage(page).getByRole('button', { name: 'Modifier' })).toHaveCount(0);
   await expect(shownPage(page).getByRole('button', { name: 'Supprimer' })).toHaveCount(0);
-  await shownPage(page).locator('ion-back-button').click();
+  await shownPage(page).getByRole('button', { name: 'Retour' }).click();
 
   // The supplier confirms: the badge turns and the actions go, without a refresh.
   await adminDb().doc(`orders/${pending}`).update({ status: 'confirmed' });

@@ -58,7 +58,7 @@ export function thisMonthKey(now = new Date()): string {
 /** From the dashboard, through its card, the administrators' list of delivery requests. */
 export async function openDeliveryRequests(page: Page): Promise<void> {
   await page.getByTestId('delivery-requests-card').click();
-  await expect(screen(page).locator('ion-title')).toHaveText('Demandes de bons');
+  await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText('Demandes de bons');
 }
 
 export const requestCards = (page: Page): Locator => screen(page).getByTestId('request-card');

@@ -1,28 +1,41 @@
 // The bar at the top of every pushed page: the back arrow, the page's title as
 // its heading, and the page's own buttons at the end.
+//
+// Plain elements with the toolkit's look: the toolkit's header, toolbar, title
+// and back button each set themselves up as components, and that set-up was
+// most of the work of the tap that opens a page.
 import type { ReactElement, ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '@ionic/react';
+import { arrowBackSharp } from 'ionicons/icons';
+import { useNavigator } from '../platform/navigation';
+import { LiteIcon } from './lite_icon';
+import './page_header.css';
 
 export interface PageHeaderProps {
   title: ReactNode;
   /** Buttons at the end of the bar. */
   end?: ReactNode;
-  /** The bar's look: the blue of the shop's pages unless a page has its own. */
+  /** The bar's look (its `--background` and `--color`): the blue of the shop's pages unless a page has its own. */
   toolbarClassName?: string;
+}
+
+/** The bar's back arrow, closing the page; also used by the pages that draw their own bar. */
+export function BackButton(): ReactElement {
+  const nav = useNavigator();
+  return (
+    <button type="button" className="page-header-back" aria-label="Retour" onClick={() => nav.pop()}>
+      <LiteIcon icon={arrowBackSharp} />
+    </button>
+  );
 }
 
 export function PageHeader({ title, end, toolbarClassName = 'app-header' }: PageHeaderProps): ReactElement {
   return (
-    <IonHeader>
-      <IonToolbar className={toolbarClassName}>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="" text="" />
-        </IonButtons>
-        <IonTitle role="heading" aria-level={1}>
-          {title}
-        </IonTitle>
-        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <header className={`page-header ${toolbarClassName}`}>
+      <BackButton />
+      <h1 className="page-header-title">{title}</h1>
+      {/* The toolkit's buttons take the bar's colours and clear look from this group. */}
+      {end !== undefined && <IonButtons className="page-header-end">{end}</IonButtons>}
+    </header>
   );
 }

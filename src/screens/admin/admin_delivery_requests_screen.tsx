@@ -3,7 +3,6 @@
 // detail, where it is corrected, numbered, printed, shared and archived.
 import { useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -66,7 +65,7 @@ import {
 } from './admin_delivery_logic';
 import './admin_delivery_requests.css';
 import './admin_delivery_detail.css';
-import { PageHeader } from '../../widgets/page_header';
+import { BackButton, PageHeader } from '../../widgets/page_header';
 
 type Row = StoredDoc<DeliveryRequestRecord>;
 
@@ -230,7 +229,7 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDe
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             ) : (
-              <IonBackButton defaultHref="" text="" />
+              <BackButton />
             )}
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>

@@ -2,7 +2,6 @@
 // the shop's pending orders and hands `true` back to whoever opened it.
 import { useState, type ReactElement, type ReactNode } from 'react';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -25,6 +24,7 @@ import {
   removeOutline,
 } from 'ionicons/icons';
 import { useAccount } from '../../providers/account';
+import { BackButton } from '../../widgets/page_header';
 import { PickerField } from '../../widgets/picker_field';
 import { PrescriptionTable } from '../../widgets/prescription_table';
 import { submitNewOrder, submitOrderChange, useOrderActionDeps } from './order_actions';
@@ -149,7 +149,7 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
       <IonHeader>
         <IonToolbar className="app-header">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
+            <BackButton />
           </IonButtons>
           <div className="app-header-titles">
             <span className="app-header-caption">NORVELIA</span>
