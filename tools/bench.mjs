@@ -57,5 +57,6 @@ console.log(`initial JS (gzip): ${kb(initialBytes)} in ${initial.length} file(s)
 console.log(`all JS (gzip):     ${kb(allBytes)} in ${all.length} file(s)`);
 
 const measured = run(process.execPath, [join(ROOT, 'tools', 'with-backend.mjs'), `node tools/bench/measure.mjs ${dist} ${floorDist}`]);
-const documents = run(process.execPath, [join(ROOT, 'tools', 'bench', 'documents.mjs')]);
+// A quick mode (BENCH_ONLY) is about the screens: the documents are left out.
+const documents = process.env.BENCH_ONLY ? 0 : run(process.execPath, [join(ROOT, 'tools', 'bench', 'documents.mjs')]);
 process.exit(measured || documents);

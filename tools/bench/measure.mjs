@@ -23,7 +23,8 @@ const DOMAIN = process.env.VITE_ACCOUNT_DOMAIN ?? 'norvelia.app';
 const HUB = process.env.FIREBASE_EMULATOR_HUB;
 // To try a change quickly: BENCH_ONLY=first measures the first screen alone (no
 // seeding), BENCH_ONLY=status the live status updates alone (a shop of
-// BENCH_STATUS_ORDERS orders, 20 unless told).
+// BENCH_STATUS_ORDERS orders, 20 unless told), BENCH_ONLY=list the 2,000-order
+// shop's home, list and search alone.
 const ONLY = process.env.BENCH_ONLY;
 
 // ---- serving the two builds ------------------------------------------------
@@ -429,25 +430,28 @@ try {
     throw new Done();
   }
 
-  process.stdout.write('bench: first screen…\n');
-  const appFirst = [];
-  const floorFirst = [];
-  for (let i = 0; i < RUNS; i++) {
-    floorFirst.push(await firstScreen(floor.url, floorDir));
-    appFirst.push(await firstScreen(app.url, appDir));
+  let loginFigure;
+  if (ONLY !== 'list') {
+    process.stdout.write('bench: first screen…\n');
+    const appFirst = [];
+    const floorFirst = [];
+    for (let i = 0; i < RUNS; i++) {
+      floorFirst.push(await firstScreen(floor.url, floorDir));
+      appFirst.push(await firstScreen(app.url, appDir));
+    }
+    const floorGzip = median(floorFirst.map((r) => r.gzip));
+    const floorLogin = median(floorFirst.map((r) => r.ms));
+    row('first screen\'s JavaScript, gzip', 'KiB', appFirst.map((r) => r.gzip / 1024), { floor: floorGzip / 1024, goal: (1.15 * floorGzip) / 1024, goalText: '≤ 1.15 × floor' });
+    rows.at(-1).note = `${median(appFirst.map((r) => r.files))} file(s); floor ${median(floorFirst.map((r) => r.files))}`;
+    row('login shown and accepting input, 4× CPU', 'ms', appFirst.map((r) => r.ms), { floor: floorLogin, goal: 1.15 * floorLogin, goalText: '≤ 1.15 × floor' });
+    loginFigure = median(appFirst.map((r) => r.ms));
   }
-  const floorGzip = median(floorFirst.map((r) => r.gzip));
-  const floorLogin = median(floorFirst.map((r) => r.ms));
-  row('first screen\'s JavaScript, gzip', 'KiB', appFirst.map((r) => r.gzip / 1024), { floor: floorGzip / 1024, goal: (1.15 * floorGzip) / 1024, goalText: '≤ 1.15 × floor' });
-  rows.at(-1).note = `${median(appFirst.map((r) => r.files))} file(s); floor ${median(floorFirst.map((r) => r.files))}`;
-  row('login shown and accepting input, 4× CPU', 'ms', appFirst.map((r) => r.ms), { floor: floorLogin, goal: 1.15 * floorLogin, goalText: '≤ 1.15 × floor' });
-  const loginFigure = median(appFirst.map((r) => r.ms));
   if (ONLY === 'first') throw new Done();
 
   process.stdout.write('bench: seeding shops (20 and 2,000 orders)…\n');
-  const small = await seedShop(20);
+  const small = ONLY === 'list' ? null : await seedShop(20);
   const big = await seedShop(2000);
-  await waitForCounts(small.uid, 20);
+  if (small) await waitForCounts(small.uid, 20);
   await waitForCounts(big.uid, 2000);
 
   process.stdout.write('bench: home, list, search…\n');
@@ -460,9 +464,11 @@ try {
   const search4Task = [];
   let statusPage = null;
   for (let i = 0; i < RUNS; i++) {
-    const h20 = await homeRun(app.url, small);
-    home20.push(h20.ms);
-    await h20.context.close();
+    if (small) {
+      const h20 = await homeRun(app.url, small);
+      home20.push(h20.ms);
+      await h20.context.close();
+    }
     const h = await homeRun(app.url, big);
     home2000.push(h.ms);
     reads.push(h.reads);
@@ -479,13 +485,14 @@ try {
     if (i === RUNS - 1) statusPage = h;
     else await h.context.close();
   }
-  row('shop\'s home with its counts, 4× CPU, 20 orders', 'ms', home20, { goal: 1.3 * loginFigure, goalText: '≤ 1.3 × login' });
-  row('shop\'s home with its counts, 4× CPU, 2,000 orders', 'ms', home2000, { goal: 1.3 * loginFigure, goalText: '≤ 1.3 × login' });
+  if (small) row('shop\'s home with its counts, 4× CPU, 20 orders', 'ms', home20, { goal: 1.3 * loginFigure, goalText: '≤ 1.3 × login' });
+  row('shop\'s home with its counts, 4× CPU, 2,000 orders', 'ms', home2000, { goal: loginFigure && 1.3 * loginFigure, goalText: '≤ 1.3 × login' });
   row('document reads when the home opens (2,000 orders)', 'reads', reads, { goal: 10, goalText: '≤ 10' });
   row('order list opened, first rows, 4× CPU', 'ms', list);
   row('  its longest main-thread task', 'ms', listTask, { goal: 100, goalText: '≤ 100 ms' });
   row('search, debounce → painted, 1× CPU', 'ms', search1, { goal: 16, goalText: '≤ 16 ms' });
   row('search, longest task, 4× CPU', 'ms', search4Task, { goal: 50, goalText: '≤ 50 ms' });
+  if (ONLY === 'list') throw new Done();
 
   process.stdout.write('bench: status updates…\n');
   await statusPage.page.locator(SEARCH_INPUT).fill('');
