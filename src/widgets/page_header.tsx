@@ -8,8 +8,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { IonButtons } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
 import { useNavigator } from '../platform/navigation';
-import { LiteIcon } from './lite_icon';
+import { LiteIcon, warmIcons } from './lite_icon';
 import './page_header.css';
+
+// Every pushed page shows the arrow: its drawing is made ready once this code is loaded.
+warmIcons([arrowBackSharp]);
 
 export interface PageHeaderProps {
   title: ReactNode;

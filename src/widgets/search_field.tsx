@@ -3,8 +3,10 @@
 // (the toolkit's search bar sets itself up as several components).
 import { useRef, useState, type ReactElement } from 'react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
-import { LiteIcon } from './lite_icon';
+import { LiteIcon, warmIcons } from './lite_icon';
 import './search_field.css';
+
+warmIcons([searchOutline, closeCircle]);
 
 export interface SearchFieldProps {
   placeholder: string;

@@ -6,7 +6,7 @@
 //
 //   node tools/bench/measure.mjs <app dir> <floor dir>
 import { createServer } from 'node:http';
-import { readFileSync, existsSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
@@ -16,6 +16,9 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 const [appDir, floorDir] = process.argv.slice(2).map((d) => resolve(d));
+// The chunk of the store client (the one that speaks to Firestore's servers),
+// so that the list's long frames can say how much of them it took.
+const STORE_CHUNK = readdirSync(join(appDir, 'assets')).find((f) => f.endsWith('.js') && readFileSync(join(appDir, 'assets', f), 'utf8').includes('firestore.googleapis.com'));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STATUS_SAMPLES = Number(process.env.BENCH_STATUS_SAMPLES ?? 20);
 const PROJECT_ID = process.env.NORVELIA_PROJECT_ID;
@@ -118,7 +121,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 
 // Counts what the store sent the page: documents in listen answers and count
 // results; and the page's long tasks.
-function instrument() {
+function instrument(storeChunk) {
   window.localStorage.setItem('has_seen_intro', 'true');
   const bench = (window.__bench = { docs: 0, counts: 0, longTasks: [] });
   const seen = new WeakMap();
@@ -172,8 +175,11 @@ function instrument() {
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        const top = [...(e.scripts ?? [])].sort((a, b) => b.duration - a.duration)[0];
-        bench.frames.push({ start: e.startTime, duration: e.duration, script: top ? `${top.invoker ?? ''} ${top.sourceFunctionName ?? ''} @${(top.sourceURL ?? '').split('/').pop()} ${Math.round(top.duration)}ms` : '' });
+        const scripts = e.scripts ?? [];
+        const top = [...scripts].sort((a, b) => b.duration - a.duration)[0];
+        // The share of the frame spent in the store client's own code.
+        const store = storeChunk ? scripts.filter((x) => (x.sourceURL ?? '').endsWith(storeChunk)).reduce((sum, x) => sum + x.duration, 0) : 0;
+        bench.frames.push({ start: e.startTime, duration: e.duration, store, script: top ? `${top.invoker ?? ''} ${top.sourceFunctionName ?? ''} @${(top.sourceURL ?? '').split('/').pop()} ${Math.round(top.duration)}ms` : '' });
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {
@@ -183,7 +189,7 @@ function instrument() {
 
 async function newPage(cpu = 1) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR', deviceScaleFactor: 3 });
-  await context.addInitScript(instrument);
+  await context.addInitScript(instrument, STORE_CHUNK);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -292,11 +298,13 @@ async function listRun(page) {
   );
   await page.waitForTimeout(300);
   const longest = await page.evaluate((from) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration)), start);
+  // The longest frame once the store client's share of it is taken out: what the screen itself costs.
+  const outsideStore = await page.evaluate((from) => Math.max(0, ...window.__bench.frames.filter((f) => f.start >= from).map((f) => f.duration - f.store)), start);
   if (process.env.BENCH_VERBOSE) {
     const frames = await page.evaluate((from) => window.__bench.frames.filter((f) => f.start >= from).sort((a, b) => b.duration - a.duration).slice(0, 3), start);
     console.log(`bench: list opening, longest frames: ${JSON.stringify(frames)}`);
   }
-  return { ms: at - start, longest };
+  return { ms: at - start, longest, outsideStore };
 }
 
 /** Types a query; the time from the debounce's end to the frame after the list changed, and the longest task. */
@@ -460,6 +468,7 @@ try {
   const reads = [];
   const list = [];
   const listTask = [];
+  const listOutsideStore = [];
   const search1 = [];
   const search4Task = [];
   let statusPage = null;
@@ -475,6 +484,7 @@ try {
     const l = await listRun(h.page);
     list.push(l.ms);
     listTask.push(l.longest);
+    listOutsideStore.push(l.outsideStore);
     // Each query changes the first rows, from the empty query and from the one before.
     const s4 = await searchRun(h.page, i % 2 ? 'porteur 18' : 'antireflet');
     search4Task.push(s4.longest);
@@ -490,6 +500,7 @@ try {
   row('document reads when the home opens (2,000 orders)', 'reads', reads, { goal: 10, goalText: '≤ 10' });
   row('order list opened, first rows, 4× CPU', 'ms', list);
   row('  its longest main-thread task', 'ms', listTask, { goal: 100, goalText: '≤ 100 ms' });
+  row('  its longest frame without the store client\'s code', 'ms', listOutsideStore);
   row('search, debounce → painted, 1× CPU', 'ms', search1, { goal: 16, goalText: '≤ 16 ms' });
   row('search, longest task, 4× CPU', 'ms', search4Task, { goal: 50, goalText: '≤ 50 ms' });
   if (ONLY === 'list') throw new Done();

@@ -12,7 +12,7 @@ import type { QueuedListedDoc } from '../../records/docs';
 import { watchShopOrderList, type OrderRecord } from '../../records/orders';
 import { statusOrPending } from '../../records/status';
 import { StatusBadge } from '../../widgets/status_badge';
-import { LiteIcon } from '../../widgets/lite_icon';
+import { LiteIcon, warmIcons } from '../../widgets/lite_icon';
 import { SearchField } from '../../widgets/search_field';
 import { useAccount } from '../../providers/account';
 import { useLive } from '../../providers/useLive';
@@ -28,6 +28,9 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /** Rows put in the page at first (a few screens' worth); more as the list is scrolled towards them. */
 export const FIRST_ROWS = 10;
 const MORE_ROWS = 10;
+
+// The rows' drawings are made ready while the phone is idle, once this code is loaded ahead of the tap.
+warmIcons([chevronForward, createOutline, trashOutline, cloudOfflineOutline]);
 
 type Row = QueuedListedDoc<OrderRecord>;
 
