@@ -330,6 +330,7 @@ async function searchRun(page, text) {
   }
   const r = await page.evaluate(() => window.__search);
   const longest = await page.evaluate((from) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start >= from + 250).map((t) => t.duration)), r.typed);
+  if (process.env.BENCH_VERBOSE) console.log(`bench: search "${text}": list changed ${(r.changed - r.typed - 300).toFixed(1)} ms after the debounce, painted ${(r.painted - r.changed).toFixed(1)} ms later`);
   return { ms: r.painted - r.typed - 300, longest };
 }
 

@@ -1,5 +1,6 @@
 // "Mes Commandes": the shop's most recent orders, live, with one search field.
 // The search works on the rows of the latest result only; the store is queried once.
+import { flushSync } from 'react-dom';
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   IonContent,
@@ -34,10 +35,14 @@ warmIcons([chevronForward, createOutline, trashOutline, cloudOfflineOutline]);
 
 type Row = QueuedListedDoc<OrderRecord>;
 
-/** The query the list applies, 300 ms after the last change of the typed text. */
+/**
+ * The query the list applies, 300 ms after the last change of the typed text.
+ * The list is redrawn within the timer's own task (flushSync), so that the
+ * next frame shows it instead of waiting for another task to be scheduled.
+ */
 function useDebouncedQuery(): [string, (typed: string) => void] {
   const [query, setQuery] = useState('');
-  const [debouncer] = useState(() => createDebouncer<string>(SEARCH_DEBOUNCE_MS, (typed) => setQuery(effectiveQuery(typed))));
+  const [debouncer] = useState(() => createDebouncer<string>(SEARCH_DEBOUNCE_MS, (typed) => flushSync(() => setQuery(effectiveQuery(typed)))));
   useEffect(() => () => debouncer.cancel(), [debouncer]);
   return [query, debouncer.change];
 }
