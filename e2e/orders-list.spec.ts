@@ -91,7 +91,12 @@ test('edit and withdraw are offered only on the shop’s own pending orders, and
   await expect(shownPage(page).getByTestId('details-status')).toHaveText('Confirmée');
   await expect(shownPage(page).getByRole('button', { name: 'Modifier' })).toHaveCount(0);
   await expect(shownPage(page).getByRole('button', { name: 'Supprimer' })).toHaveCount(0);
-  await shownPage(page).getByRole('button', { name: 'Retour' }).click();
+  // A double tap on the arrow closes the details only, not the list beneath.
+  await shownPage(page).getByRole('button', { name: 'Retour' }).dblclick();
+  await expect(shownPage(page).getByRole('heading', { name: 'Mes Commandes' })).toBeVisible();
+  // A second closing would come once the first page has slid away.
+  await page.waitForTimeout(600);
+  await expect(shownPage(page).getByRole('heading', { name: 'Mes Commandes' })).toBeVisible();
 
   // The supplier confirms: the badge turns and the actions go, without a refresh.
   await adminDb().doc(`orders/${pending}`).update({ status: 'confirmed' });

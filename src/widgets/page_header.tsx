@@ -4,7 +4,7 @@
 // Plain elements with the toolkit's look: the toolkit's header, toolbar, title
 // and back button each set themselves up as components, and that set-up was
 // most of the work of the tap that opens a page.
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { IonButtons } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
 import { useNavigator } from '../platform/navigation';
@@ -25,8 +25,15 @@ export interface PageHeaderProps {
 /** The bar's back arrow, closing the page; also used by the pages that draw their own bar. */
 export function BackButton(): ReactElement {
   const nav = useNavigator();
+  // A second tap while the page slides away would close the page beneath as well.
+  const leaving = useRef(false);
+  const back = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    nav.pop();
+  };
   return (
-    <button type="button" className="page-header-back" aria-label="Retour" onClick={() => nav.pop()}>
+    <button type="button" className="page-header-back" aria-label="Retour" onClick={back}>
       <LiteIcon icon={arrowBackSharp} />
     </button>
   );
