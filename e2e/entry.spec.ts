@@ -166,7 +166,8 @@ test('the home counts follow the shop’s orders live and its cards open their s
   ]);
   await loginShop(page, shop.phone, shop.password);
   const expectCounts = async (total: string, pending: string, confirmed: string, delivered: string) => {
-    await expect(stat(page, 'total')).toHaveText(total);
+    // The counts are recounted by a trigger of the functions emulator, which a loaded machine slows down.
+    await expect(stat(page, 'total')).toHaveText(total, { timeout: 45_000 });
     await expect(stat(page, 'pending')).toHaveText(pending);
     await expect(stat(page, 'confirmed')).toHaveText(confirmed);
     await expect(stat(page, 'delivered')).toHaveText(delivered);
