@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { ROUTES, type RouteName } from './route_names';
 import { area, AreaScreen, type Area } from './area_loader';
 import { PlaceholderPage } from './screens/shared/placeholder';
+import { prepareBackArrow } from './widgets/page_header';
 import type { UserRecord } from './records/users';
 
 export type DataMap = Record<string, unknown>;
@@ -99,7 +100,8 @@ let preloading = false;
 /**
  * Once the first screen is shown, fetches, while the phone is idle, every area
  * that can come next, so that no tap waits: a shop's home leaves the
- * administrators' area out, an administrator's dashboard the shop's.
+ * administrators' area out, an administrator's dashboard the shop's. The back
+ * arrow of the pages they push is drawn once as well.
  */
 export function preloadAreas(firstRoute: string): void {
   if (preloading) return;
@@ -111,5 +113,6 @@ export function preloadAreas(firstRoute: string): void {
   const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200));
   idle(() => {
     for (const name of next) void AREAS[name].load().catch(() => {});
+    prepareBackArrow();
   });
 }

@@ -11,15 +11,21 @@ import { useNavigator } from '../platform/navigation';
 import { LiteIcon, warmIcons } from './lite_icon';
 import './page_header.css';
 
-// Every pushed page shows the arrow: its drawing is made ready once this code is loaded.
-warmIcons([arrowBackSharp]);
-
 export interface PageHeaderProps {
   title: ReactNode;
   /** Buttons at the end of the bar. */
   end?: ReactNode;
   /** The bar's look (its `--background` and `--color`): the blue of the shop's pages unless a page has its own. */
   toolbarClassName?: string;
+}
+
+/**
+ * Makes the arrow that every pushed page shows ready while the phone is idle.
+ * Asked once the first screen shows: this code ships with the first screen,
+ * which does not show the bar.
+ */
+export function prepareBackArrow(): void {
+  warmIcons([arrowBackSharp]);
 }
 
 /** The bar's back arrow, closing the page; also used by the pages that draw their own bar. */
