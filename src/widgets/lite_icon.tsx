@@ -42,39 +42,62 @@ function decoded(text: string): string {
 }
 
 const warmed = new Set<string>();
+const toWarm: string[] = [];
 let holder: HTMLElement | null = null;
+let warming = false;
 
 /**
  * Has the browser build the drawings of icons that a screen about to open
- * shows, one per idle moment. The first use of a drawing in the page costs a
- * few milliseconds (tens on a slow phone) while the browser builds its image,
- * which would otherwise fall in the tap that opens the screen; later uses are
- * nearly free. The drawings stay in a hidden holder so that the browser keeps
- * them.
+ * shows, while the phone has nothing else to do. The first use of a drawing in
+ * the page costs a few milliseconds (tens on a slow phone) while the browser
+ * builds its image, which would otherwise fall in the tap that opens the
+ * screen; later uses are nearly free. One drawing per idle moment, and only in
+ * idle moments long enough, so that a screen still loading is never held up.
+ * The drawings stay in a hidden holder so that the browser keeps them.
  */
 export function warmIcons(icons: readonly string[]): void {
   if (typeof document === 'undefined') return;
-  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 200));
   for (const icon of icons) {
     if (warmed.has(icon)) continue;
     warmed.add(icon);
-    idle(() => {
-      if (!holder) {
-        holder = document.createElement('div');
-        holder.setAttribute('aria-hidden', 'true');
-        holder.style.cssText = 'position:fixed;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
-        document.body.append(holder);
-      }
-      const el = document.createElement('span');
-      el.className = 'lite-icon';
-      const mask = maskOfIcon(icon);
-      el.style.setProperty('-webkit-mask-image', mask);
-      el.style.setProperty('mask-image', mask);
-      holder.append(el);
-      // Resolving the element's style is what builds the drawing's image.
-      void getComputedStyle(el).maskImage;
-    });
+    toWarm.push(icon);
   }
+  if (!warming && toWarm.length > 0) {
+    warming = true;
+    whenIdle(warmNext);
+  }
+}
+
+/** Building one drawing takes up to ~15 ms on a slow phone: only begun with that much idle time ahead. */
+const IDLE_NEEDED_MS = 20;
+
+function whenIdle(fn: (idleLeft: number) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback((deadline) => fn(deadline.timeRemaining()));
+  else setTimeout(() => fn(IDLE_NEEDED_MS), 500);
+}
+
+function warmNext(idleLeft: number): void {
+  const icon = idleLeft >= IDLE_NEEDED_MS ? toWarm.shift() : undefined;
+  if (icon !== undefined) buildDrawing(icon);
+  if (toWarm.length > 0) whenIdle(warmNext);
+  else warming = false;
+}
+
+function buildDrawing(icon: string): void {
+  if (!holder) {
+    holder = document.createElement('div');
+    holder.setAttribute('aria-hidden', 'true');
+    holder.style.cssText = 'position:fixed;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
+    document.body.append(holder);
+  }
+  const el = document.createElement('span');
+  el.className = 'lite-icon';
+  const mask = maskOfIcon(icon);
+  el.style.setProperty('-webkit-mask-image', mask);
+  el.style.setProperty('mask-image', mask);
+  holder.append(el);
+  // Resolving the element's style is what builds the drawing's image.
+  void getComputedStyle(el).maskImage;
 }
 
 export function LiteIcon({ icon, className }: { icon: string; className?: string }): ReactElement {
