@@ -529,7 +529,8 @@ const lines = [
   `|---|---|---|---|---|---|---|---|---|`,
 ];
 for (const r of rows) {
-  const ratio = r.floor ? (r.med / r.floor).toFixed(2) : '—';
+  // A floor at or below zero (a plain listener sees the status before its acknowledgement) has no ratio.
+  const ratio = r.floor > 0 ? (r.med / r.floor).toFixed(2) : '—';
   const within = r.goal === undefined ? '' : r.med <= r.goal ? 'yes' : 'NO';
   const goal = r.goal === undefined ? '—' : `${r.goalText} (${fmt(r.goal, r.unit)})`;
   lines.push(`| ${r.figure}${r.note ? ` (${r.note})` : ''} | ${r.unit} | ${fmt(r.med, r.unit)} (${r.n}) | ${fmt(r.min, r.unit)} | ${fmt(r.max, r.unit)} | ${fmt(r.floor, r.unit)} | ${ratio} | ${goal} | ${within} |`);
