@@ -119,7 +119,7 @@ export function CustomTextField({
         {/* A plain input: the first screen shows two of these, and an Ionic
             input costs far more to set up for the same look. */}
         <input
-          className="custom-text-field__input"
+          className="plain-input custom-text-field__input"
           value={value}
           placeholder={hint}
           aria-label={hint}

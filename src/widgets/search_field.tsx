@@ -27,7 +27,7 @@ export function SearchField({ placeholder, onInput, className }: SearchFieldProp
       <LiteIcon icon={searchOutline} className="search-field__icon" />
       <input
         ref={input}
-        className="search-field__input"
+        className="plain-input search-field__input"
         type="search"
         enterKeyHint="search"
         autoComplete="off"
