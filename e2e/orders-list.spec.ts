@@ -56,6 +56,32 @@ test('the list hides archived orders and finds the rest by wearer, treatment, nu
   await expect(orderRows(page).first()).toContainText('Nouvelle Arrivée');
 });
 
+test('a long list fills the screen first and shows every order as it is scrolled, searches included', async ({ page }) => {
+  const shop = await seedShop();
+  const start = new Date(2025, 0, 1, 8, 0).getTime();
+  // 30 orders, "Porteur 01" the oldest; the even ones carry "SOLAIRE".
+  await Promise.all(
+    Array.from({ length: 30 }, (_, i) =>
+      seedOrder({ userId: shop.uid, wearerName: `Porteur ${String(i + 1).padStart(2, '0')}`, treatmentOption: i % 2 ? 'BLANC' : 'SOLAIRE', createdAt: new Date(start + i * 3_600_000) }),
+    ),
+  );
+  await loginShop(page, shop.phone, shop.password);
+  await openList(page);
+  await expect(orderRows(page).first()).toContainText('Porteur 30');
+  // The screen is filled from the top; the oldest order joins once scrolled to.
+  const reachOldest = async (wearer: string, count: number) => {
+    await expect(async () => {
+      await orderRows(page).last().scrollIntoViewIfNeeded();
+      await expect(orderRows(page)).toHaveCount(count, { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(orderRows(page).last()).toContainText(wearer);
+  };
+  await reachOldest('Porteur 01', 30);
+  await search(page).fill('solaire');
+  await expect(orderRows(page).first()).toContainText('Porteur 29');
+  await reachOldest('Porteur 01', 15);
+});
+
 test('a shop without orders is invited to create one', async ({ page }) => {
   const shop = await seedShop();
   await loginShop(page, shop.phone, shop.password);

@@ -26,8 +26,12 @@ import './order_list.css';
 import { PageHeader } from '../../widgets/page_header';
 
 export const SEARCH_DEBOUNCE_MS = 300;
-/** Rows put in the page at first (a few screens' worth); more as the list is scrolled towards them. */
-export const FIRST_ROWS = 10;
+/**
+ * Rows put in the page at first: a phone's screen holds six cards, and every
+ * card more is laid out before the first frame of the list or of a search.
+ * The next ones join as soon as the end of the page comes within reach.
+ */
+export const FIRST_ROWS = 7;
 const MORE_ROWS = 10;
 
 // The rows' drawings are made ready while the phone is idle, once this code is loaded ahead of the tap.

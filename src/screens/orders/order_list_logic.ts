@@ -30,15 +30,19 @@ function searchTextsOf(data: OrderRecord): readonly string[] {
 }
 
 /**
- * Builds the search texts of a result's orders in small slices while the page
- * is idle; returns how to stop (a newer result replaces it).
+ * Builds the search texts and the row texts of a result's orders in small
+ * slices while the page is idle; returns how to stop (a newer result replaces it).
  */
 export function prepareSearch(docs: readonly { data: OrderRecord }[]): () => void {
   if (typeof requestIdleCallback !== 'function') return () => {};
   let next = 0;
   let handle = 0;
   const step = (deadline: IdleDeadline) => {
-    while (next < docs.length && deadline.timeRemaining() > 2) searchTextsOf(docs[next++]!.data);
+    while (next < docs.length && deadline.timeRemaining() > 2) {
+      const data = docs[next++]!.data;
+      searchTextsOf(data);
+      orderRowTexts(data);
+    }
     if (next < docs.length) handle = requestIdleCallback(step);
   };
   handle = requestIdleCallback(step);
@@ -57,21 +61,33 @@ export function visibleOrders<T extends { data: OrderRecord }>(docs: readonly T[
 }
 
 /** The texts of one row card. */
-export function orderRowTexts(data: OrderRecord): {
+export interface OrderRowTexts {
   number: string;
   date: string;
   wearer: string;
   typeVerre: string;
   treatment: string;
-} {
-  const created = dateOrNull(data.createdAt);
-  return {
-    number: textOr(data.orderNumber, 'Commande sans numéro'),
-    date: created ? formatDefault(created, 'dd MMM yyyy • HH:mm') : 'Date inconnue',
-    wearer: textOr(data.wearerName, 'Non spécifié'),
-    typeVerre: textOr(data.typeVerre, 'Non spécifié'),
-    treatment: textOr(data.treatmentOption, 'Non spécifié'),
-  };
+}
+
+// Built once per stored version of an order too, and ahead with the search
+// texts: a search mounts the rows of the orders it finds, and formatting their
+// dates would otherwise fall between the debounce and the frame.
+const rowTexts = new WeakMap<OrderRecord, OrderRowTexts>();
+
+export function orderRowTexts(data: OrderRecord): OrderRowTexts {
+  let texts = rowTexts.get(data);
+  if (!texts) {
+    const created = dateOrNull(data.createdAt);
+    texts = {
+      number: textOr(data.orderNumber, 'Commande sans numéro'),
+      date: created ? formatDefault(created, 'dd MMM yyyy • HH:mm') : 'Date inconnue',
+      wearer: textOr(data.wearerName, 'Non spécifié'),
+      typeVerre: textOr(data.typeVerre, 'Non spécifié'),
+      treatment: textOr(data.treatmentOption, 'Non spécifié'),
+    };
+    rowTexts.set(data, texts);
+  }
+  return texts;
 }
 
 /** The empty state's two lines, by whether a query is applied. */
