@@ -1,9 +1,10 @@
 // The shop's order list, its search and the order details with the shop's own
 // actions, against live store updates.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
+import { openRouteIn } from './support/admin';
 import { adminDb } from './support/backend';
-import { loginShop, seedShop } from './support/session';
+import { homeGreeting, loginShop, seedShop } from './support/session';
 import { answerAlert, openAlert, orderRows, readOrder, rowOf, seedOrder, shownPage } from './support/orders';
 
 async function openList(page: Page): Promise<void> {
@@ -215,4 +216,25 @@ test('withdrawing asks first, then the order leaves the list at once and stays s
   await answerAlert(page, 'Impossible de supprimer la commande. Elle a peut-être déjà été prise en charge.', 'OK');
   await expect(shownPage(page).getByRole('heading', { name: 'Détail de la commande' })).toBeVisible();
   expect(await readOrder(refused)).not.toHaveProperty('archived');
+});
+
+test('the search page to come says so, and its arrow and its button both close it', async ({ page }) => {
+  const shop = await seedShop();
+  await loginShop(page, shop.phone, shop.password);
+  // Both are named "Retour": the bar's arrow comes first, the page's button last.
+  const closers: [string, (buttons: Locator) => Locator][] = [
+    ['arrow', (buttons) => buttons.first()],
+    ['button', (buttons) => buttons.last()],
+  ];
+  for (const [, pick] of closers) {
+    await openRouteIn(page, '/search_order');
+    await expect(shownPage(page).getByRole('heading', { level: 1 })).toHaveText('Rechercher une Commande');
+    await expect(shownPage(page).getByText('Fonctionnalité en cours de développement 🚧')).toBeVisible();
+    await expect(shownPage(page).getByText('Cette section sera bientôt disponible. Merci de votre patience.')).toBeVisible();
+    const buttons = shownPage(page).getByRole('button', { name: 'Retour' });
+    await expect(buttons).toHaveCount(2);
+    await pick(buttons).click();
+    await expect(homeGreeting(page)).toBeVisible();
+    await expect(shownPage(page).getByRole('heading', { name: 'Rechercher une Commande' })).toHaveCount(0);
+  }
 });

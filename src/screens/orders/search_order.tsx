@@ -1,22 +1,16 @@
 // A page kept for a search screen to come; it reads and writes nothing.
 import type { ReactElement } from 'react';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, searchOutline } from 'ionicons/icons';
 import { useNavigator } from '../../platform/navigation';
+import { PageHeader } from '../../widgets/page_header';
 import './search_order.css';
 
 export function SearchOrderScreen(): ReactElement {
   const navigator = useNavigator();
   return (
     <IonPage className="search-order-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" icon={arrowBack} />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>Rechercher une Commande</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Rechercher une Commande" />
       <IonContent className="app-page">
         <div className="search-soon">
           <IonIcon icon={searchOutline} className="search-soon-icon" aria-hidden="true" />
