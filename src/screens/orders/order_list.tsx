@@ -27,8 +27,9 @@ import { PageHeader } from '../../widgets/page_header';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /**
- * Rows put in the page at first: a phone's screen holds six cards, and every
- * card more is laid out before the first frame of the list or of a search.
+ * Rows put in the page at first: a common phone's screen (390×844) shows six
+ * cards, and every card more is laid out before the first frame of the list or
+ * of a search.
  * The next ones join as soon as the end of the page comes within reach.
  */
 export const FIRST_ROWS = 7;
