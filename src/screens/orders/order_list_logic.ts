@@ -9,25 +9,33 @@ export function effectiveQuery(typed: string): string {
   return typed.trim().toLowerCase();
 }
 
-// The four texts a query is matched against, built once per stored version of
-// an order (the store hands an unchanged order over as the same object), not
-// once per keystroke: formatting a date is the costly part of a search.
-const searchTexts = new WeakMap<OrderRecord, readonly string[]>();
-
-function searchTextsOf(data: OrderRecord): readonly string[] {
-  let texts = searchTexts.get(data);
-  if (!texts) {
-    const created = dateOrNull(data.createdAt);
-    texts = [
-      textOrEmpty(data.wearerName).toLowerCase(),
-      textOrEmpty(data.treatmentOption).toLowerCase(),
-      textOrEmpty(data.orderNumber).toLowerCase(),
-      created ? formatDefault(created, 'dd/MM/yyyy') : '',
-    ];
-    searchTexts.set(data, texts);
-  }
-  return texts;
+/**
+ * What `build` makes of an order, built once per stored version of it: the
+ * store hands an unchanged order over as the same object, so a search or a
+ * redraw finds it kept. Formatting a date is the costly part of both.
+ */
+function perStoredVersion<T>(build: (data: OrderRecord) => T): (data: OrderRecord) => T {
+  const kept = new WeakMap<OrderRecord, T>();
+  return (data) => {
+    let value = kept.get(data);
+    if (value === undefined) {
+      value = build(data);
+      kept.set(data, value);
+    }
+    return value;
+  };
 }
+
+// The four texts a query is matched against: built once, not once per keystroke.
+const searchTextsOf = perStoredVersion((data): readonly string[] => {
+  const created = dateOrNull(data.createdAt);
+  return [
+    textOrEmpty(data.wearerName).toLowerCase(),
+    textOrEmpty(data.treatmentOption).toLowerCase(),
+    textOrEmpty(data.orderNumber).toLowerCase(),
+    created ? formatDefault(created, 'dd/MM/yyyy') : '',
+  ];
+});
 
 /**
  * Builds the search texts and the row texts of a result's orders in small
@@ -69,26 +77,19 @@ export interface OrderRowTexts {
   treatment: string;
 }
 
-// Built once per stored version of an order too, and ahead with the search
-// texts: a search mounts the rows of the orders it finds, and formatting their
-// dates would otherwise fall between the debounce and the frame.
-const rowTexts = new WeakMap<OrderRecord, OrderRowTexts>();
-
-export function orderRowTexts(data: OrderRecord): OrderRowTexts {
-  let texts = rowTexts.get(data);
-  if (!texts) {
-    const created = dateOrNull(data.createdAt);
-    texts = {
-      number: textOr(data.orderNumber, 'Commande sans numéro'),
-      date: created ? formatDefault(created, 'dd MMM yyyy • HH:mm') : 'Date inconnue',
-      wearer: textOr(data.wearerName, 'Non spécifié'),
-      typeVerre: textOr(data.typeVerre, 'Non spécifié'),
-      treatment: textOr(data.treatmentOption, 'Non spécifié'),
-    };
-    rowTexts.set(data, texts);
-  }
-  return texts;
-}
+// Built ahead with the search texts: a search mounts the rows of the orders it
+// finds, and formatting their dates would otherwise fall between the debounce
+// and the frame.
+export const orderRowTexts = perStoredVersion((data): OrderRowTexts => {
+  const created = dateOrNull(data.createdAt);
+  return {
+    number: textOr(data.orderNumber, 'Commande sans numéro'),
+    date: created ? formatDefault(created, 'dd MMM yyyy • HH:mm') : 'Date inconnue',
+    wearer: textOr(data.wearerName, 'Non spécifié'),
+    typeVerre: textOr(data.typeVerre, 'Non spécifié'),
+    treatment: textOr(data.treatmentOption, 'Non spécifié'),
+  };
+});
 
 /** The empty state's two lines, by whether a query is applied. */
 export function emptyStateTexts(query: string): [string, string] {
