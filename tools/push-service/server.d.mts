@@ -8,7 +8,13 @@ export interface PushService {
   close(): Promise<void>;
 }
 
-export function createPushService(options: { key: string; dataDir?: string; verbose?: boolean }): PushService;
+export function createPushService(options: {
+  key: string;
+  dataDir?: string;
+  verbose?: boolean;
+  /** Public key that checks device logins' identity tokens: PEM text, or base64 of a DER SPKI key. */
+  identityKey?: string;
+}): PushService;
 
 export function matchesFilters(
   tags: Record<string, string>,
