@@ -1,6 +1,7 @@
 // The application frame: the navigator with its first screen and named routes,
-// the session holder made reachable from every screen, and the push listeners,
-// which open tapped notifications through the frame's navigator.
+// the session holder made reachable from every screen, the push listeners,
+// which open tapped notifications through the frame's navigator, and the
+// device's binding to the signed-in account.
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator, type Navigator } from './platform/navigation';
@@ -49,24 +50,25 @@ export function MyApp({
     document.title = APP_TITLE;
   }, []);
 
-  // Notifications of documents that waited in the store client's queue (written
-  // offline, the app closed since) go out once the signed-in account's queue has
-  // reached the server.
+  // The device receives notices for the signed-in account only: it joins the
+  // account when a session starts or is restored, and leaves it when the
+  // session ends (a logout, or a session that ended on its own).
   useEffect(() => {
-    let resumedFor: string | null = null;
-    const resume = () => {
-      const uid = session.uid();
-      // Fetched for a signed-in account only: a signed-out start needs no store code.
-      if (uid && uid !== resumedFor) {
-        import('./notifications/followUps').then(
-          (m) => m.resumeAccountFollowUps(uid),
-          (e: unknown) => console.log(`Suites en attente non reprises : ${String(e)}`),
-        );
-      }
-      resumedFor = uid;
+    let last: string | null | undefined;
+    const reconcile = (uid: string | null) => {
+      if (uid === last) return;
+      last = uid;
+      // Fetched for a change of session only: a signed-out start needs no more code.
+      import('./notifications/binding').then(
+        (m) => m.reconcileDevice(uid),
+        (e: unknown) => console.log(`Inscription aux notifications non vérifiée : ${String(e)}`),
+      );
     };
-    resume();
-    return session.addListener(resume);
+    // A start without a session yet says nothing: the session may still be
+    // being restored. The session's own events tell the rest.
+    const now = session.uid();
+    if (now) reconcile(now);
+    return session.addListener(() => reconcile(session.uid()));
   }, [session]);
 
   const first = useFirstScreen(start, guessSignedOut, whenNavigator, onFirstShown);

@@ -34,8 +34,6 @@ export const config = {
     device: setting('VITE_PUSH_DEVICE', 'local') as PushDeviceKind,
     appId: setting('VITE_ONESIGNAL_APP_ID'),
     localServiceUrl: setting('VITE_LOCAL_PUSH_URL'),
-    relayUrl: setting('VITE_NOTIFY_RELAY_URL'),
-    imageUrl: setting('VITE_NOTIFICATION_IMAGE_URL'),
   },
   accountDomain: setting('VITE_ACCOUNT_DOMAIN', 'norvelia.app'),
   chatLinkBase: setting('VITE_CHAT_LINK_BASE', 'https://wa.me/'),

@@ -2,7 +2,7 @@
 // Emulator Suite (auth, firestore, functions) and the local push service.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { randomBytes } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -85,7 +85,6 @@ export function appSettings(profile) {
     VITE_FUNCTIONS_EMULATOR_PORT: String(p.functions),
     VITE_PUSH_DEVICE: 'local',
     VITE_LOCAL_PUSH_URL: `http://127.0.0.1:${p.push}`,
-    VITE_NOTIFY_RELAY_URL: `http://127.0.0.1:${p.functions}/${p.projectId}/us-central1/notify`,
     // Journeys read printed and shared PDFs back instead of facing the browser's windows and downloads.
     VITE_DOCUMENT_DOORS: profile === 'test' ? 'record' : 'platform',
   };
@@ -140,25 +139,44 @@ export function firestoreEmulatorEnv() {
 
 /**
  * The environment every local backend process shares: the Firestore emulator's
- * launcher, one push REST key, which the push service checks and the relay
- * (through its emulator secret file) sends, and the push application id and
- * image that the relay writes into every notification. Sets it on this process too, so
+ * launcher, one push REST key, which the push service checks and the
+ * functions (through their emulator secret file) send, the identity key pair
+ * of the devices' push logins, and the push application id and image that
+ * every notice carries. Sets it on this process too, so
  * that children started later inherit it.
  */
 export function backendEnv() {
   const key = process.env.PUSH_REST_KEY ?? developmentSettings().LOCAL_PUSH_REST_KEY;
   if (!key) throw new Error('No push REST key: set PUSH_REST_KEY or LOCAL_PUSH_REST_KEY in .env.example.');
   process.env.PUSH_REST_KEY = key;
-  // The relay's secret in the Functions emulator; production takes it from Secret Manager.
-  writeFileSync(join(ROOT, 'functions', '.secret.local'), `PUSH_REST_KEY=${key}\n`);
+  // The key pair of the devices' identity tokens, new for each backend run: the
+  // functions sign with the private half, the push service checks with the
+  // public one (production: the push service's dashboard issues the pair).
+  if (!process.env.PUSH_IDENTITY_KEY || !process.env.PUSH_IDENTITY_PUBLIC_KEY) {
+    const pair = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    process.env.PUSH_IDENTITY_KEY = pair.privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64');
+    process.env.PUSH_IDENTITY_PUBLIC_KEY = pair.publicKey.export({ format: 'der', type: 'spki' }).toString('base64');
+  }
+  // The functions' secrets in the emulator; production takes them from Secret Manager.
+  writeFileSync(
+    join(ROOT, 'functions', '.secret.local'),
+    `PUSH_REST_KEY=${key}\nPUSH_IDENTITY_KEY=${process.env.PUSH_IDENTITY_KEY}\n`,
+  );
   // The emulator's body parser in front of the functions, as in production:
   // a malformed JSON body is then refused without a stack trace or server paths.
   writeFileSync(join(ROOT, 'functions', '.env.local'), 'NODE_ENV=production\n');
   // What the relay puts in every notification itself (production: functions/.env.<project>).
   const dev = developmentSettings();
   process.env.PUSH_APP_ID ??= dev.VITE_ONESIGNAL_APP_ID ?? '';
-  process.env.NOTIFICATION_IMAGE_URL ??= dev.VITE_NOTIFICATION_IMAGE_URL ?? '';
-  return { ...firestoreEmulatorEnv(), PUSH_REST_KEY: key, PUSH_APP_ID: process.env.PUSH_APP_ID, NOTIFICATION_IMAGE_URL: process.env.NOTIFICATION_IMAGE_URL };
+  process.env.NOTIFICATION_IMAGE_URL ??= dev.NOTIFICATION_IMAGE_URL ?? '';
+  return {
+    ...firestoreEmulatorEnv(),
+    PUSH_REST_KEY: key,
+    PUSH_IDENTITY_KEY: process.env.PUSH_IDENTITY_KEY,
+    PUSH_IDENTITY_PUBLIC_KEY: process.env.PUSH_IDENTITY_PUBLIC_KEY,
+    PUSH_APP_ID: process.env.PUSH_APP_ID,
+    NOTIFICATION_IMAGE_URL: process.env.NOTIFICATION_IMAGE_URL,
+  };
 }
 
 /** The push service stand-in, when present. Returns the child process or null. */

@@ -93,16 +93,16 @@ async function until(probe, timeoutMs = 180_000) {
 }
 
 /**
- * A function that failed to load makes its requests hang: the relay counts as
- * loaded once it answers a preflight, and the functions codebase once its
- * health check answers 200.
+ * A function that failed to load makes its requests hang: the callable functions
+ * count as loaded once the push identity answers a preflight, and the functions
+ * codebase once its health check answers 200.
  */
 async function functionsLoaded() {
   const base = `http://127.0.0.1:${p.functions}/${p.projectId}/us-central1`;
   try {
     const health = await fetch(`${base}/health`, { signal: AbortSignal.timeout(5000) });
     if (health.status !== 200) return false;
-    const preflight = await fetch(`${base}/notify`, {
+    const preflight = await fetch(`${base}/pushIdentityToken`, {
       method: 'OPTIONS',
       headers: { Origin: `http://127.0.0.1:${p.app}`, 'Access-Control-Request-Method': 'POST' },
       signal: AbortSignal.timeout(5000),

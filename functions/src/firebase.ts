@@ -3,7 +3,8 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-function ensureApp(): void {
+/** The store triggers build their events' snapshots with the default app: made before any trigger runs. */
+export function ensureApp(): void {
   if (!getApps().length) initializeApp();
 }
 

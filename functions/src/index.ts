@@ -1,10 +1,17 @@
 // Cloud Functions of the deployment.
 import { onCall, onRequest } from 'firebase-functions/v2/https';
+import { onDocumentCreated, onDocumentUpdated } from 'firebase-functions/v2/firestore';
 import { defineSecret } from 'firebase-functions/params';
-import { handleNotify } from './relay.js';
+import { ensureApp, store } from './firebase.js';
+import { identityKeyFrom, pushIdentityCall } from './notices/identity.js';
+import type { PushDoor } from './notices/sending.js';
+import type { QueryDocumentSnapshot } from 'firebase-admin/firestore';
+import { onDeliveryRequestStored, onOrderChanged, onOrderStored, type StoredRecord } from './notices/triggers.js';
 import { checkSecondPassword } from './secondPassword.js';
 import { appOrigins, pushSettings } from './settings.js';
 import { resetShopPasswordCall } from './shopPassword.js';
+
+ensureApp();
 
 /** Answers 200 while the functions codebase loads; used by the launchers to know it is up. */
 export const health = onRequest((_req, res) => {
@@ -13,6 +20,8 @@ export const health = onRequest((_req, res) => {
 
 /** The push service's REST key: Secret Manager in production, functions/.secret.local in the emulator. */
 const pushRestKey = defineSecret('PUSH_REST_KEY');
+/** The private key that signs the devices' identity tokens (ES256), likewise. */
+const pushIdentityKey = defineSecret('PUSH_IDENTITY_KEY');
 
 /**
  * Base address of the push service's REST interface. Production sets
@@ -25,16 +34,39 @@ function pushApiUrl(): string {
   return process.env.PUSH_API_URL || process.env.NORVELIA_PUSH_URL || 'http://127.0.0.1:9300';
 }
 
-/**
- * The notification relay. Bearer tokens, not cookies, authenticate the caller;
- * browsers get an answer only on the app's own origins (APP_ORIGINS).
- */
-export const notify = onRequest({ cors: appOrigins(), secrets: [pushRestKey] }, (req, res) =>
-  handleNotify(req, res, () => ({
-    upstream: pushApiUrl(),
-    restKey: pushRestKey.value(),
-    push: pushSettings(),
-  })),
+function pushDoor(): PushDoor {
+  return { url: pushApiUrl(), restKey: pushRestKey.value(), settings: pushSettings() };
+}
+
+// Notice triggers: retried by the platform when a notice could not be sent
+// (sending.ts bounds the retries by the event's age); long enough for a
+// burst's digest, which waits for the end of its minute.
+const noticeTrigger = { retry: true, timeoutSeconds: 180, secrets: [pushRestKey] };
+
+function storedRecord(snap: QueryDocumentSnapshot): StoredRecord {
+  return { path: snap.ref.path, data: snap.data(), committedAt: snap.createTime };
+}
+
+export const noticeOrderStored = onDocumentCreated({ document: 'orders/{orderId}', ...noticeTrigger }, async (event) => {
+  if (!event.data) return;
+  await onOrderStored(store(), pushDoor(), storedRecord(event.data), { time: event.time });
+});
+
+export const noticeOrderChanged = onDocumentUpdated({ document: 'orders/{orderId}', ...noticeTrigger }, async (event) => {
+  const change = event.data;
+  if (!change) return;
+  const version = change.after.updateTime?.toDate().toISOString() ?? event.id;
+  await onOrderChanged(store(), pushDoor(), change.after.id, change.before.data(), change.after.data(), version, { time: event.time });
+});
+
+export const noticeDeliveryRequestStored = onDocumentCreated({ document: 'delivery_requests/{requestId}', ...noticeTrigger }, async (event) => {
+  if (!event.data) return;
+  await onDeliveryRequestStored(store(), pushDoor(), storedRecord(event.data), { time: event.time });
+});
+
+/** A signed-in device's push identity: {} → { externalId, token } (see notices/identity.ts). */
+export const pushIdentityToken = onCall({ cors: appOrigins(), secrets: [pushIdentityKey] }, (request) =>
+  pushIdentityCall(request, () => ({ key: identityKeyFrom(pushIdentityKey.value()), appId: pushSettings().appId })),
 );
 
 /** The administrator's second step: { password } → { result: "ok" | "wrong" | "locked" }. */

@@ -41,6 +41,11 @@ class FakeDevice implements PushDevice {
   display(id: string) {
     this.displayed.push(id);
   }
+  async login() {}
+  async logout() {}
+  async externalId() {
+    return null;
+  }
 }
 
 const device = new FakeDevice();

@@ -99,24 +99,16 @@ export async function createDeliveryRequest(request: NewDeliveryRequest, db: Fir
   return ref.id;
 }
 
-/** Follow-up kind of a new request: the administrators' notification, once the server has it. */
-export const DELIVERY_REQUEST_NOTICE = 'delivery_request_notice';
-
 /**
  * The form's creation: as createDeliveryRequest, but settles as soon as the
- * request is on the server or safely queued on the device (see ./queuedWrites),
- * with the administrators' notification kept as a follow-up of the request.
+ * request is on the server or safely queued on the device (see ./queuedWrites).
+ * The administrators' notice is the server's, once the request reaches it.
  */
 export function queueDeliveryRequest(
   request: NewDeliveryRequest,
   options: { db?: Firestore; ackWaitMs?: number } = {},
 ): Promise<QueuedCreation> {
-  return createQueued(
-    DELIVERY_REQUESTS,
-    creationFields(request),
-    { uid: request.userId, kind: DELIVERY_REQUEST_NOTICE, payload: { shopName: request.shopName } },
-    options,
-  );
+  return createQueued(DELIVERY_REQUESTS, creationFields(request), options);
 }
 
 /** Administrator's correction: exactly the eleven texts, trimmed; no time stamp. */

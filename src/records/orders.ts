@@ -129,21 +129,13 @@ export async function archiveOrder(id: string, db: Firestore = firestore()): Pro
   await updateDoc(orderRef(db, id), shopWithdrawal());
 }
 
-/** Follow-up kind of a new order: its two notifications, once the server has it. */
-export const ORDER_CREATED_NOTICES = 'order_created_notices';
-
 /**
  * The form's creation: as createOrder, but settles as soon as the order is on
- * the server or safely queued on the device (see ./queuedWrites), with its two
- * notifications kept as a follow-up of the order.
+ * the server or safely queued on the device (see ./queuedWrites). Its notices
+ * are the server's, once the order reaches it.
  */
 export function queueOrder(order: NewOrder, options: { db?: Firestore; ackWaitMs?: number } = {}): Promise<QueuedCreation> {
-  return createQueued(
-    ORDERS,
-    creationFields(order),
-    { uid: order.userId, kind: ORDER_CREATED_NOTICES, payload: { shopName: order.shopName, userId: order.userId } },
-    options,
-  );
+  return createQueued(ORDERS, creationFields(order), options);
 }
 
 /** The shop's edit, settling once on the server or queued on the device. */

@@ -6,7 +6,6 @@ import {
   limit,
   onSnapshot,
   query,
-  runTransaction,
   serverTimestamp,
   setDoc,
   updateDoc,
@@ -35,10 +34,8 @@ export interface UserRecord {
   /** Only the boolean true disables the account. */
   archived?: unknown;
   createdAt?: Timestamp | null;
-  /** The push subscription id of the device that signed in last. */
+  /** The push subscription id of the device that signed in last (a record only: notices go to the account's external id). */
   oneSignalId?: string | null;
-  /** The push subscription ids of the account's devices, latest last: whom the relay sends the account's notices to. */
-  pushSubscriptionIds?: string[] | null;
   lastUpdated?: Timestamp | null;
   fullName?: string | null;
   name?: string | null;
@@ -108,30 +105,9 @@ export async function createShopUser(uid: string, registration: ShopRegistration
   });
 }
 
-/** How many devices' ids an account keeps (the rules' bound): the oldest go first. */
-export const MAX_PUSH_SUBSCRIPTIONS = 10;
-
-/** The account's list with `id` moved (or added) last, the oldest dropped beyond the bound. */
-export function withSubscriptionId(list: unknown, id: string): string[] {
-  const kept = Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && x !== id) : [];
-  return [...kept, id].slice(-MAX_PUSH_SUBSCRIPTIONS);
-}
-
-/**
- * Login: the device's push subscription id, as the last one and in the
- * account's list. In a transaction, so that two phones signing in at once both
- * stay listed; an update, so it fails when the document is missing.
- */
+/** Login: the device's push subscription id; an update, so it fails when the document is missing. */
 export async function savePushSubscriptionId(uid: string, subscriptionId: string, db: Firestore = firestore()): Promise<void> {
-  const ref = userRef(db, uid);
-  await runTransaction(db, async (tx) => {
-    const current = await tx.get(ref);
-    tx.update(ref, {
-      oneSignalId: subscriptionId,
-      pushSubscriptionIds: withSubscriptionId(current.get('pushSubscriptionIds'), subscriptionId),
-      lastUpdated: serverTimestamp(),
-    });
-  });
+  await updateDoc(userRef(db, uid), { oneSignalId: subscriptionId, lastUpdated: serverTimestamp() });
 }
 
 /** Administrator: disables a shop; nothing else is written and nothing is deleted. */

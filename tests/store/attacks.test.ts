@@ -1,7 +1,7 @@
 // Attacks on the running backend, as a registered shop and as someone holding
 // an administrator's first password, each beside what the screens still do in
 // the same place. Real accounts in the Auth emulator, the rules on, the
-// functions and the local push service running.
+// functions running. (The notices' own attacks are in notices.test.ts.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
@@ -10,7 +10,6 @@ import { Timestamp as AdminTimestamp, getFirestore as getAdminFirestore, type Fi
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
-import { buildNotificationBody, type NotificationVariant } from '../../src/notifications/request';
 import { callFunction } from '../../src/platform/functions';
 import { createDeliveryRequest } from '../../src/records/deliveryRequests';
 import { markDeliveryRequestProcessed } from '../../src/records/numbering';
@@ -22,9 +21,7 @@ import { hashAdminPassword } from '../../tools/admin-password.mjs';
 import { PROJECT_ID, adminClient, closeStoreClients, rulesEnvironment, storeClient, clearStore } from './support';
 
 const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL;
-const PUSH_URL = process.env.NORVELIA_PUSH_URL;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-const APP_ID = process.env.VITE_ONESIGNAL_APP_ID ?? '00000000-0000-4000-8000-000000000000';
 const [FIRESTORE_HOST = '127.0.0.1', FIRESTORE_PORT = '8080'] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
 const PASSWORD = 'attack-login-1';
 const SECOND = 'Deuxième étape !';
@@ -73,36 +70,8 @@ async function phone(who: Account): Promise<{ app: FirebaseApp; auth: Auth; stor
 const secondStep = (app: FirebaseApp, password: string) =>
   callFunction<{ password: string }, { result: string }>('checkAdminPassword', { password }, app).then((r) => r.result);
 
-async function tokenOf(who: Account): Promise<string> {
-  const { auth } = await phone(who);
-  return auth.currentUser!.getIdToken();
-}
-
-function relay(token: string, text: string) {
-  return fetch(`${FUNCTIONS_URL}/notify`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
-    body: text,
-    signal: AbortSignal.timeout(20_000),
-  });
-}
-
-const body = (variant: NotificationVariant, imageUrl = '') => buildNotificationBody(variant, { appId: APP_ID, imageUrl });
-
-async function deliveries(): Promise<Array<{ request: Record<string, unknown>; recipients: string[] }>> {
-  return (await fetch(`${PUSH_URL}/deliveries`, { signal: AbortSignal.timeout(5_000) })).json();
-}
-
-/** A device of the local push service, opted in, with the tags it gives itself. */
-async function device(tags: Record<string, string>): Promise<string> {
-  const post = await fetch(`${PUSH_URL}/devices`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ app_id: APP_ID }) });
-  const { id } = (await post.json()) as { id: string };
-  await fetch(`${PUSH_URL}/devices/${id}`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tags, opted_in: true }) });
-  return id;
-}
-
 beforeAll(async () => {
-  if (!FUNCTIONS_URL || !PUSH_URL || !AUTH_HOST) throw new Error('Run through tools/with-backend.mjs.');
+  if (!FUNCTIONS_URL || !AUTH_HOST) throw new Error('Run through tools/with-backend.mjs.');
   env = await rulesEnvironment();
   admin = initializeAdminApp({ projectId: PROJECT_ID }, 'attacks-admin');
   db = getAdminFirestore(admin);
@@ -135,8 +104,7 @@ const rows: Row[] = [
       await signOut(first.auth);
       await signInWithEmailAndPassword(first.auth, who.email, PASSWORD);
       await assertFails(countAllOrders(first.store));
-      const relayed = await relay(await first.auth.currentUser!.getIdToken(), body({ kind: 'status_update', message: 'x', orderId: 'o', userId: 'u' }));
-      expect(relayed.status).toBe(403);
+      await expect(callFunction('pushIdentityToken', {}, first.app)).rejects.toMatchObject({ code: 'functions/permission-denied' });
     },
     allowed: async () => {
       const who = await account('both', { role: 'admin', archived: false });
@@ -194,75 +162,6 @@ const rows: Row[] = [
     attack: 'a wearer name of a million characters',
     refused: () => assertFails(createOrder({ userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001', ...form, wearerName: 'W'.repeat(1_000_000) }, storeClient('shop-a'))),
     allowed: () => assertSucceeds(createOrder({ userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001', ...form, wearerName: 'W'.repeat(100) }, storeClient('shop-a'))),
-  },
-  {
-    attack: 'a flood of notices from one shop: the 21st of the minute, and any beyond the day’s 200',
-    refused: async () => {
-      const shop = await account('flood', { shopName: `Flot ${run}`, role: 'client', archived: false });
-      const token = await tokenOf(shop);
-      const notice = body({ kind: 'order_created', userId: shop.uid });
-      // One after the other: the Functions emulator starts a worker per request in flight.
-      for (let i = 0; i < 20; i += 1) expect((await relay(token, notice)).status).toBe(200);
-      // The limit counts per clock minute: when the twenty straddled a minute's
-      // turn, the new minute allows up to twenty more before it refuses.
-      let refused = await relay(token, notice);
-      for (let i = 0; refused.status === 200 && i < 20; i += 1) refused = await relay(token, notice);
-      expect(refused.status).toBe(429);
-      expect(await refused.json()).toEqual({ error: expect.stringMatching(/^Trop de notifications/) });
-
-      const busy = await account('busy', { shopName: `Occupée ${run}`, role: 'client', archived: false });
-      await db.doc(`relay_usage/${busy.uid}`).set({ day: Math.floor(Date.now() / 86_400_000), dayCount: 200 });
-      const overDay = await relay(await tokenOf(busy), body({ kind: 'order_created', userId: busy.uid }));
-      expect(overDay.status).toBe(429);
-    },
-    allowed: async () => {
-      const shop = await account('calm', { shopName: `Calme ${run}`, role: 'client', archived: false });
-      expect((await relay(await tokenOf(shop), body({ kind: 'order_created', userId: shop.uid }))).status).toBe(200);
-    },
-  },
-  {
-    attack: 'a foreign image address and application id in the notice',
-    refused: async () => {
-      const shop = await account('image', { shopName: `Image ${run}`, role: 'client', archived: false, pushSubscriptionIds: [`image-phone-${run}`] });
-      const foreign = buildNotificationBody({ kind: 'order_created', userId: shop.uid }, { appId: 'not-our-app', imageUrl: 'https://attacker.example/x.png' });
-      expect((await relay(await tokenOf(shop), foreign)).status).toBe(200);
-      const sent = (await deliveries()).at(-1)?.request;
-      expect(sent).toMatchObject({ app_id: APP_ID, large_icon: process.env.NOTIFICATION_IMAGE_URL ?? '' });
-      expect(JSON.stringify(sent)).not.toContain('attacker.example');
-    },
-    allowed: async () => {
-      const shop = await account('ownimage', { shopName: `Image ${run}`, role: 'client', archived: false, pushSubscriptionIds: [`own-phone-${run}`] });
-      expect((await relay(await tokenOf(shop), body({ kind: 'order_created', userId: shop.uid }))).status).toBe(200);
-      expect((await deliveries()).at(-1)?.request).toMatchObject({ include_subscription_ids: [`own-phone-${run}`] });
-    },
-  },
-  {
-    attack: 'a device that tagged itself role "admin" and another shop’s userId',
-    refused: async () => {
-      const victim = await account('victim', { shopName: `Victime ${run}`, role: 'client', archived: false });
-      const spy = await device({ role: 'admin', userId: victim.uid });
-      const order = (await db.collection('orders').add({ userId: victim.uid, orderNumber: `ORD-${run}`, status: 'pending' })).id;
-      const boss = await account('boss', { role: 'admin', archived: false });
-      const p = await phone(boss);
-      expect(await secondStep(p.app, SECOND)).toBe('ok');
-      const token = await p.auth.currentUser!.getIdToken(true);
-      await relay(token, body({ kind: 'status_update', message: 'Votre commande est maintenant : Livrée', orderId: order, userId: victim.uid }));
-      await relay(await tokenOf(victim), body({ kind: 'new_order', shopName: `Victime ${run}` }));
-      for (const d of (await deliveries()).slice(-2)) expect(d.recipients).not.toContain(spy);
-    },
-    allowed: async () => {
-      // The devices recorded on the accounts receive: the shop's own, and the administrators'.
-      const shopPhone = await device({ userId: 'x' });
-      const adminPhone = await device({});
-      const shop = await account('owner', { shopName: `Propriétaire ${run}`, role: 'client', archived: false, pushSubscriptionIds: [shopPhone] });
-      await account('watcher', { role: 'admin', archived: false, pushSubscriptionIds: [adminPhone] });
-      const token = await tokenOf(shop);
-      await relay(token, body({ kind: 'order_created', userId: shop.uid }));
-      expect((await deliveries()).at(-1)?.recipients).toEqual([shopPhone]);
-      await relay(token, body({ kind: 'new_order', shopName: `Propriétaire ${run}` }));
-      expect((await deliveries()).at(-1)?.recipients).toContain(adminPhone);
-      expect((await deliveries()).at(-1)?.recipients).not.toContain(shopPhone);
-    },
   },
   {
     attack: 'a processed request renumbered',

@@ -80,21 +80,10 @@ describe('users', () => {
 
   it('saves the push id with a server time, and refuses it for a missing document without creating one', async () => {
     await savePushSubscriptionId('shop-a', 'sub-123', shop);
-    expect(await peek(env, 'users/shop-a')).toMatchObject({ oneSignalId: 'sub-123', pushSubscriptionIds: ['sub-123'], lastUpdated: expect.any(Timestamp), shopName: 'Optique A' });
+    expect(await peek(env, 'users/shop-a')).toMatchObject({ oneSignalId: 'sub-123', lastUpdated: expect.any(Timestamp), shopName: 'Optique A' });
 
     await expect(savePushSubscriptionId('no-doc', 'sub-9', storeClient('no-doc'))).rejects.toThrow();
     expect(await peek(env, 'users/no-doc')).toBeUndefined();
-  });
-
-  it('keeps every phone’s push id, latest last, at most ten, a phone signing in again moving to the end', async () => {
-    await savePushSubscriptionId('shop-a', 'phone-1', shop);
-    await savePushSubscriptionId('shop-a', 'phone-2', fresh('shop-a'));
-    expect((await peek(env, 'users/shop-a'))?.pushSubscriptionIds).toEqual(['phone-1', 'phone-2']);
-    await savePushSubscriptionId('shop-a', 'phone-1', shop);
-    expect(await peek(env, 'users/shop-a')).toMatchObject({ oneSignalId: 'phone-1', pushSubscriptionIds: ['phone-2', 'phone-1'] });
-    for (let i = 3; i <= 12; i += 1) await savePushSubscriptionId('shop-a', `phone-${i}`, shop);
-    const kept = (await peek(env, 'users/shop-a'))?.pushSubscriptionIds;
-    expect(kept).toEqual(['phone-3', 'phone-4', 'phone-5', 'phone-6', 'phone-7', 'phone-8', 'phone-9', 'phone-10', 'phone-11', 'phone-12']);
   });
 
   it('lists shops only, archived ones included, and follows an archiving live', async () => {

@@ -14,8 +14,8 @@ const MAX_WAITING = 50;
 async function call(url: string, method: string, body: unknown): Promise<Response> {
   return fetch(url, {
     method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
     signal: AbortSignal.timeout(10_000),
   });
 }
@@ -66,16 +66,18 @@ export function createLocalPushDevice(serviceUrl: string, storage: Storage = win
     return registration;
   }
 
-  /** PUT on the device, registering again once if the service no longer knows it. */
-  async function update(body: unknown): Promise<void> {
+  /** A call on the device, registering again once if the service no longer knows it. */
+  async function onDevice(method: string, path: string, body: unknown): Promise<Response> {
     for (let attempt = 0; ; attempt++) {
       const deviceId = await registered();
-      const res = await call(`${base}/devices/${encodeURIComponent(deviceId)}`, 'PUT', body);
-      if (res.ok) return;
+      const res = await call(`${base}/devices/${encodeURIComponent(deviceId)}${path}`, method, body);
+      if (res.ok) return res;
       if (res.status !== 404 || attempt > 0) throw new Error(`local push service answered ${res.status}`);
       registration = null;
     }
   }
+
+  const update = async (body: unknown) => void (await onDevice('PUT', '', body));
 
   function connect(): void {
     registered().then(
@@ -132,6 +134,17 @@ export function createLocalPushDevice(serviceUrl: string, storage: Storage = win
       return Promise.race([registered().catch(() => null), timeout]);
     },
     addTag: (key, value) => update({ tags: { [key]: value } }),
+    async login(externalId, token) {
+      await onDevice('POST', '/login', { external_id: externalId, token });
+    },
+    async logout() {
+      await onDevice('POST', '/logout', {});
+    },
+    async externalId() {
+      const res = await onDevice('GET', '', undefined);
+      const device = (await res.json()) as { external_id?: unknown };
+      return typeof device.external_id === 'string' ? device.external_id : null;
+    },
     addClickListener(listener) {
       clickListeners.push(listener);
     },

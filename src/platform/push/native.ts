@@ -14,6 +14,9 @@ interface CordovaNotification {
 
 interface CordovaOneSignal {
   initialize(appId: string): void;
+  /** With identity verification, the token our server signed for this external id. */
+  login(externalId: string, jwtToken?: string): void;
+  logout(): void;
   Notifications: {
     requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
     addEventListener(event: 'click', listener: (event: { notification: CordovaNotification }) => void): void;
@@ -24,6 +27,7 @@ interface CordovaOneSignal {
   };
   User: {
     addTag(key: string, value: string): void;
+    getExternalId(): Promise<string | null>;
     pushSubscription: {
       optIn(): void;
       getIdAsync(): Promise<string | null>;
@@ -82,6 +86,15 @@ export function createNativePushDevice(): PushDevice {
     },
     async addTag(key, value) {
       (await onesignal()).User.addTag(key, value);
+    },
+    async login(externalId, token) {
+      (await onesignal()).login(externalId, token);
+    },
+    async logout() {
+      (await onesignal()).logout();
+    },
+    async externalId() {
+      return (await (await onesignal()).User.getExternalId()) || null;
     },
     addClickListener(listener) {
       void onesignal().then((s) =>

@@ -24,6 +24,16 @@ export interface PushDevice {
   /** The device's push subscription id, or null while the push service has not reported one. */
   subscriptionId(): Promise<string | null>;
   addTag(key: string, value: string): Promise<void>;
+  /**
+   * Logs the device in to the push service under an account's external id,
+   * with the identity token our server signed for that account; from then on
+   * the device receives what is sent to that account.
+   */
+  login(externalId: string, token: string): Promise<void>;
+  /** Leaves the account: the device receives nothing more for it. */
+  logout(): Promise<void>;
+  /** The external id the device is logged in under, or null. */
+  externalId(): Promise<string | null>;
   /** Called with the tapped notification's additional data (null when it has none). */
   addClickListener(listener: (additionalData: AdditionalData | null) => void): void;
   /** Called when a notification arrives while the app is in the foreground, before it is shown. */

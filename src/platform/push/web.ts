@@ -15,6 +15,8 @@ interface WebNotification {
 
 interface WebOneSignal {
   init(options: { appId: string }): Promise<void>;
+  login(externalId: string, jwtToken?: string): Promise<void>;
+  logout(): Promise<void>;
   Notifications: {
     permission: boolean;
     requestPermission(): Promise<void>;
@@ -22,6 +24,7 @@ interface WebOneSignal {
     addEventListener(event: 'foregroundWillDisplay', listener: (event: { notification: WebNotification }) => void): void;
   };
   User: {
+    externalId?: string | null;
     addTag(key: string, value: string): void;
     PushSubscription: { id: string | null | undefined; optIn(): Promise<void> };
   };
@@ -66,6 +69,15 @@ export function createWebPushDevice(): PushDevice {
     },
     async addTag(key, value) {
       (await sdk()).User.addTag(key, value);
+    },
+    async login(externalId, token) {
+      await (await sdk()).login(externalId, token);
+    },
+    async logout() {
+      await (await sdk()).logout();
+    },
+    async externalId() {
+      return (await sdk()).User.externalId || null;
     },
     addClickListener(listener) {
       void sdk().then((s) =>

@@ -1,7 +1,7 @@
 // What the administrator's order screen shows of an order, the texts it edits
 // and the correction it stores.
 import type { OrderCorrection, OrderRecord } from '../../records/orders';
-import { orderStatusLabel, statusOrPending } from '../../records/status';
+import { statusOrPending } from '../../records/status';
 import { nullIfBlank, textOr, textOrEmpty } from '../../records/values';
 import { formatDefault, timestampDate } from '../../utils/dates';
 
@@ -67,11 +67,6 @@ export function adminOrderTexts(data: OrderRecord): {
 /** The status the screen starts with: the stored one, "pending" when absent. */
 export function initialStatus(data: OrderRecord): string {
   return String(statusOrPending(data.status));
-}
-
-/** The shop's notification text for a new status. */
-export function statusChangeMessage(data: OrderRecord, status: string): string {
-  return `Votre commande ${textOr(data.orderNumber, 'N/A')} est maintenant : ${orderStatusLabel(status)}`;
 }
 
 /** A plain row's text while not editing. */

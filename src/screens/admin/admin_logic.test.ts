@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { ListedDoc, PageCursor } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
 import { latestOrderRows, waitingText } from './admin_dashboard_logic';
-import { _buildCorrection, adminOrderTexts, initialCorrectionTexts, statusChangeMessage } from './admin_detail_order_logic';
+import { _buildCorrection, adminOrderTexts, initialCorrectionTexts } from './admin_detail_order_logic';
 import { _buildOrderQuery, _matchesFilters, adminOrderRowTexts, allOrdersView, INITIAL_ALL_ORDERS_STATE, searchTextOf, type AllOrdersState } from './all_orders_logic';
 
 /** A store time stamp as the screens see one. */
@@ -126,12 +126,5 @@ describe('the order screen', () => {
       indice: '1.67',
       pairs: '2',
     });
-  });
-
-  it.each([
-    [{ orderNumber: 'ORD-1' }, 'confirmed', 'Votre commande ORD-1 est maintenant : Confirmée'],
-    [{}, 'shipped', 'Votre commande N/A est maintenant : Expédiée'],
-  ])('the shop is told %j → %s', (data, status, message) => {
-    expect(statusChangeMessage(data, status)).toBe(message);
   });
 });

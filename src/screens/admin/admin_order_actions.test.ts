@@ -33,7 +33,6 @@ function harness(options: { fail?: Partial<Record<Failing, Error>>; confirm?: bo
       setOrderStatus: async (id, status) => step('setOrderStatus', [id, status]),
       correctOrder: async (id, c) => step('correctOrder', [id, c]),
       archiveOrder: async (id) => step('archiveOrder', id),
-      notifyStatus: async (message, orderId, userId) => step('notifyStatus', [message, orderId, userId]),
       getAllOrders: async (filter) => (step('getAllOrders', { forExport: filter.forExport, after: filter.after }), options.listed ?? []),
       getCompanyInfo: async () => (step('getCompanyInfo', null), { name: 'NORVELIA' }),
     },
@@ -63,23 +62,13 @@ beforeEach(() => {
 const order = { id: 'o1', data: { orderNumber: 'ORD-7', userId: 'shop-1', wearerName: 'Awa Koné' } as OrderRecord };
 
 describe('status changes', () => {
-  it('writes the status, confirms in blue, then tells the shop', async () => {
+  it('writes the status and confirms in blue', async () => {
     const h = harness();
     expect(await _updateStatus(h.deps, order, 'shipped')).toBe(true);
-    expect(h.steps).toEqual([
-      'setOrderStatus ["o1","shipped"]',
-      'toast info Statut mis à jour : Expédiée',
-      'notifyStatus ["Votre commande ORD-7 est maintenant : Expédiée","o1","shop-1"]',
-    ]);
+    expect(h.steps).toEqual(['setOrderStatus ["o1","shipped"]', 'toast info Statut mis à jour : Expédiée']);
   });
 
-  it('tells no one about an order without a shop', async () => {
-    const h = harness();
-    await _updateStatus(h.deps, { id: 'o2', data: { orderNumber: 'ORD-8' } }, 'confirmed');
-    expect(h.steps.filter((s) => s.startsWith('notifyStatus'))).toEqual([]);
-  });
-
-  it('a refused write changes nothing and tells no one', async () => {
+  it('a refused write changes nothing', async () => {
     const h = harness({ fail: { setOrderStatus: new Error('permission-denied') } });
     expect(await _updateStatus(h.deps, order, 'delivered')).toBe(false);
     expect(h.steps).toEqual(['setOrderStatus ["o1","delivered"]', 'toast error Erreur lors de la mise à jour du statut']);

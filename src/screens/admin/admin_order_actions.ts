@@ -1,5 +1,5 @@
-// The administrator's order operations: status changes with the shop's
-// notification, corrections, archiving, the order sheets and the logout. Each
+// The administrator's order operations: status changes (the server tells the
+// shop), corrections, archiving, the order sheets and the logout. Each
 // one is a plain function of its dependencies, so the screens only show and
 // the sequences can be checked with fakes.
 import { useMemo } from 'react';
@@ -12,7 +12,6 @@ import {
   orderSheetShare,
   singleOrderNoteShare,
 } from '../../documents';
-import { sendNotificationToUser } from '../../notifications/statusChange';
 import { signOut } from '../../platform/auth';
 import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
@@ -29,19 +28,16 @@ import {
   type OrderRecord,
 } from '../../records/orders';
 import { orderStatusLabel, type OrderStatus } from '../../records/status';
-import { nonEmptyText } from '../../records/values';
 import { resetToRoute, ROUTES } from '../../route_names';
 import { ERROR_BAR_MS, useDialogs, type Dialogs } from '../../widgets/dialogs';
-import { _buildCorrection, statusChangeMessage, type CorrectionTexts } from './admin_detail_order_logic';
+import { _buildCorrection, type CorrectionTexts } from './admin_detail_order_logic';
 import { _buildOrderQuery, selectForSheet, type AllOrdersState } from './all_orders_logic';
 
-/** The store and the shop's notice as the administrator's operations reach them. */
+/** The store as the administrator's operations reach it. */
 export interface AdminOrderStore {
   setOrderStatus(id: string, status: OrderStatus): Promise<void>;
   correctOrder(id: string, correction: OrderCorrection): Promise<void>;
   archiveOrder(id: string): Promise<void>;
-  /** The notice reports its own failures on the console and never rejects. */
-  notifyStatus(message: string, orderId: string, userId: string): Promise<void>;
   getAllOrders(filter: AllOrdersFilter): Promise<ListedDoc<OrderRecord>[]>;
   getCompanyInfo(): Promise<CompanyInfoRecord | null>;
 }
@@ -50,7 +46,6 @@ export const adminOrderStore: AdminOrderStore = {
   setOrderStatus: (id, status) => setOrderStatus(id, status),
   correctOrder: (id, correction) => correctOrder(id, correction),
   archiveOrder: (id) => adminArchiveOrder(id),
-  notifyStatus: sendNotificationToUser,
   getAllOrders: (filter) => getAllOrders(filter),
   getCompanyInfo: () => getCompanyInfo(),
 };
@@ -97,9 +92,9 @@ export function useAdminActionDeps(): AdminActionDeps {
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
- * `_updateStatus`: writes `status` alone, then tells the shop when the order
- * names one. Resolves true once the status is stored (the chip follows it);
- * false when the write failed and nothing changed.
+ * `_updateStatus`: writes `status` alone; once it is stored, the server tells
+ * the order's shop. Resolves true once the status is stored (the chip follows
+ * it); false when the write failed and nothing changed (and nobody is told).
  */
 export async function _updateStatus(deps: AdminActionDeps, order: StoredDoc<OrderRecord>, status: OrderStatus): Promise<boolean> {
   try {
@@ -110,17 +105,6 @@ export async function _updateStatus(deps: AdminActionDeps, order: StoredDoc<Orde
     return false;
   }
   if (deps.isShown()) void deps.dialogs.toast(`Statut mis à jour : ${orderStatusLabel(status)}`, 'info');
-  const userId = nonEmptyText(order.data.userId);
-  if (userId) {
-    try {
-      console.log(`Envoi notification statut à l'utilisateur ${userId}`);
-      await deps.store.notifyStatus(statusChangeMessage(order.data, status), order.id, userId);
-      console.log('Notification statut envoyée avec succès');
-    } catch (e) {
-      console.log(`Erreur notification statut : ${String(e)}`);
-      if (deps.isShown()) void deps.dialogs.toast('Erreur lors de la mise à jour du statut', 'error');
-    }
-  }
   return true;
 }
 

@@ -21,7 +21,7 @@ function harness(options: Options = {}) {
   const shown = { value: true };
   let acknowledge: () => void = () => {};
   const fail = options.fail ?? {};
-  const step = (name: Failing | 'notifyAdmins', detail: unknown) => {
+  const step = (name: Failing, detail: unknown) => {
     steps.push(`${name} ${JSON.stringify(detail)}`);
     if (fail[name as Failing]) throw fail[name as Failing];
   };
@@ -35,7 +35,6 @@ function harness(options: Options = {}) {
         const arrival = fail.arrival ? Promise.reject(fail.arrival) : Promise.resolve(options.arrival ?? 'server');
         return { id: 'r1', arrival, acknowledged };
       },
-      notifyAdmins: async (id) => step('notifyAdmins', id),
       fetchBonNumber: async (id) => (step('fetchBonNumber', id), options.bonNumber ?? '03-0001'),
       fetchCompanyInfo: async () => (step('fetchCompanyInfo', null), { name: 'NORVELIA' }),
       buildNote: async (input) => (step('buildNote', input.variant === 'order' ? null : [input.variant, input.bonNumber, input.company]), new Uint8Array([1])),
@@ -53,7 +52,6 @@ function harness(options: Options = {}) {
 }
 
 const form = (overrides: Partial<DeliveryRequestForm> = {}): DeliveryRequestForm => ({ ...emptyDeliveryRequestForm(), wearerName: ' KOUASSI Jean ', ...overrides });
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -62,13 +60,12 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('submitDeliveryRequest', () => {
-  it('stores the request, waits for the notice, confirms, then opens the home alone', async () => {
+  it('stores the request, confirms, then opens the home alone', async () => {
     const h = harness();
     await submitDeliveryRequest(h.deps, form(), h.onBusy);
     expect(h.steps).toEqual([
       'readAccount "u1"',
       'queueRequest ["u1","Optique A","+2250102030405","KOUASSI Jean"]',
-      'notifyAdmins "r1"',
       `alert Succès: ${SENT_MESSAGE}`,
       'reset /accueil',
     ]);
@@ -76,14 +73,10 @@ describe('submitDeliveryRequest', () => {
     expect(h.busy).toEqual([true]);
   });
 
-  it('a request kept on the device: the shop is told and sent home; the notice waits for the server', async () => {
+  it('a request kept on the device: the shop is told and sent home at once', async () => {
     const h = harness({ arrival: 'device' });
     await submitDeliveryRequest(h.deps, form(), h.onBusy);
     expect(h.steps.slice(2)).toEqual([`alert Information: ${QUEUED_MESSAGE}`, 'reset /accueil']);
-    h.acknowledge();
-    await flush();
-    expect(h.steps.at(-1)).toBe('notifyAdmins "r1"');
-    expect(h.steps.filter((s) => s.startsWith('notifyAdmins'))).toHaveLength(1);
   });
 
   it.each<[string, Options, DeliveryRequestForm, string[]]>([
@@ -96,7 +89,7 @@ describe('submitDeliveryRequest', () => {
       ['readAccount "u1"', "alert Information: Erreur lors de l'envoi : offline"],
     ],
     [
-      'a write refused by the server sends no notice and keeps the form',
+      'a write refused by the server keeps the form',
       { fail: { arrival: new Error('Missing or insufficient permissions.') } },
       form(),
       ['readAccount "u1"', 'queueRequest ["u1","Optique A","+2250102030405","KOUASSI Jean"]', "alert Information: Erreur lors de l'envoi : Missing or insufficient permissions."],
@@ -108,14 +101,14 @@ describe('submitDeliveryRequest', () => {
     expect(h.busy.at(-1) ?? false).toBe(false);
   });
 
-  it('a shop that left the form still notifies, but sees nothing and is not moved', async () => {
+  it('a shop that left the form still stores its request, but sees nothing and is not moved', async () => {
     const h = harness();
     h.deps.store.readAccount = async () => {
       h.shown.value = false;
       return { shopName: 'Optique A' };
     };
     await submitDeliveryRequest(h.deps, form(), h.onBusy);
-    expect(h.steps).toEqual(['queueRequest ["u1","Optique A","","KOUASSI Jean"]', 'notifyAdmins "r1"']);
+    expect(h.steps).toEqual(['queueRequest ["u1","Optique A","","KOUASSI Jean"]']);
   });
 });
 

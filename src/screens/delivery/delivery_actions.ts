@@ -4,7 +4,6 @@
 // sequences can be checked with fakes.
 import { useMemo } from 'react';
 import { deliveryNotePdf, shopNotePreviewJobName, shopNoteShare, type DeliveryNoteInput } from '../../documents';
-import { completeDocumentFollowUp } from '../../notifications/followUps';
 import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
 import { print, type PrintDoor } from '../../platform/print';
 import { share, type ShareDoor } from '../../platform/share';
@@ -12,20 +11,17 @@ import { useSession } from '../../providers/session';
 import { getCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
 import { queueDeliveryRequest, type DeliveryRequestRecord, type NewDeliveryRequest } from '../../records/deliveryRequests';
 import { _fetchBonNumber } from '../../records/numbering';
-import { DELIVERY_REQUESTS } from '../../records/paths';
 import type { QueuedCreation } from '../../records/queuedWrites';
 import { getUser, type UserRecord } from '../../records/users';
 import { resetToRoute, ROUTES } from '../../route_names';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs';
 import { buildDeliveryRequest, requestFormProblem, type DeliveryRequestForm } from './delivery_request_logic';
 
-/** The store, the notice and the documents as the delivery operations reach them. */
+/** The store and the documents as the delivery operations reach them. */
 export interface DeliveryStore {
   readAccount(uid: string): Promise<UserRecord | null>;
   /** Settles once the request is on the server or safely queued on the device. */
   queueRequest(request: NewDeliveryRequest): Promise<QueuedCreation>;
-  /** The administrators' notice of a request the server holds; sent once, never rejects. */
-  notifyAdmins(requestId: string): Promise<void>;
   fetchBonNumber(requestId: string, request: DeliveryRequestRecord): Promise<string>;
   fetchCompanyInfo(): Promise<CompanyInfoRecord>;
   buildNote(input: DeliveryNoteInput): Promise<Uint8Array>;
@@ -36,8 +32,6 @@ export interface DeliveryStore {
 export const deliveryStore: DeliveryStore = {
   readAccount: (uid) => getUser(uid),
   queueRequest: (request) => queueDeliveryRequest(request),
-  notifyAdmins: (requestId) =>
-    completeDocumentFollowUp(`${DELIVERY_REQUESTS}/${requestId}`).catch((e) => console.log(`Erreur notification admin : ${String(e)}`)),
   fetchBonNumber: (requestId, request) => _fetchBonNumber(requestId, request),
   fetchCompanyInfo: () => getCompanyInfo(),
   buildNote: deliveryNotePdf,
@@ -76,10 +70,10 @@ export const QUEUED_MESSAGE = 'Demande enregistrée : elle sera envoyée dès le
 
 /**
  * `_submitRequest`: checks the form, stores the request with the shop's name
- * and phone copied from its account, notifies the administrators, confirms and
- * opens the home alone. A request the server has not answered for (offline)
- * stays queued on the device: the shop is told so and sent home, and the
- * notice goes out once the server has it. `onBusy(true)` stays on until the
+ * and phone copied from its account (the server then notifies the
+ * administrators), confirms and opens the home alone. A request the server has
+ * not answered for (offline) stays queued on the device: the shop is told so
+ * and sent home, and the notice goes out once the server has it. `onBusy(true)` stays on until the
  * home replaces the form, so that the request cannot be sent twice.
  */
 export async function submitDeliveryRequest(
@@ -113,15 +107,10 @@ export async function submitDeliveryRequest(
     return;
   }
 
-  if (sent) {
-    await deps.store.notifyAdmins(written.id);
-  } else {
+  if (!sent) {
     // A refusal that comes later was not the shop's doing here: the request
-    // then simply leaves its list, and no notice goes out.
-    void written.acknowledged.then(
-      () => deps.store.notifyAdmins(written.id),
-      (e) => console.error('Queued delivery request refused: ', e),
-    );
+    // then simply leaves its list, and the server tells nobody of it.
+    written.acknowledged.catch((e) => console.error('Queued delivery request refused: ', e));
   }
   if (!deps.isShown()) return;
   if (sent) await deps.dialogs.alert('Succès', SENT_MESSAGE, 'OK');

@@ -13,6 +13,20 @@ import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fiel
 import { ADMIN_PASSWORD_LOCKED, ARCHIVED_REFUSAL, WRONG_ADMIN_PASSWORD, loginErrorMessage, validateLoginPassword } from './entry_rules';
 import './entry.css';
 
+/**
+ * The device's push subscription id saved with the account (a failed write
+ * reaches the login, which reports it); then, in the background, the device
+ * joins the account's notices.
+ */
+async function registerDevice(uid: string): Promise<void> {
+  const [{ saveOneSignalUserId }, { bindDeviceToAccount }] = await Promise.all([
+    import('../../notifications/tagging'),
+    import('../../notifications/binding'),
+  ]);
+  await saveOneSignalUserId();
+  void bindDeviceToAccount(uid);
+}
+
 export function Login(): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
@@ -53,12 +67,15 @@ export function Login(): ReactElement {
         void showAlert(check === 'locked' ? ADMIN_PASSWORD_LOCKED : WRONG_ADMIN_PASSWORD);
         return;
       }
+      const uid = keptUid.current;
       try {
-        if (keptUid.current) await markAdminVerified(keptUid.current);
+        if (uid) await markAdminVerified(uid);
       } catch (e) {
         // Only means that the next start asks for the login again.
         console.log(`Préférence administrateur non enregistrée : ${String(e)}`);
       }
+      // Only now, with both steps passed, is the device the administrator's.
+      if (uid) registerDevice(uid).catch((e: unknown) => console.log(`Appareil non enregistré : ${String(e)}`));
       if (!isShown()) return;
       replaceRoute(navigator, ROUTES.admin);
     } catch (e) {
@@ -93,10 +110,7 @@ export function Login(): ReactElement {
     try {
       // The store's code is fetched only now (usually preloaded by then): the
       // login screen itself shows with Auth alone.
-      const [{ getUserFromServer, isAdminUser, isArchivedUser }, { saveOneSignalUserId }] = await Promise.all([
-        import('../../records/users'),
-        import('../../notifications/tagging'),
-      ]);
+      const { getUserFromServer, isAdminUser, isArchivedUser } = await import('../../records/users');
       // From the server: a cached copy could still say "not archived".
       const account = await getUserFromServer(uid);
       if (!isShown()) return;
@@ -107,15 +121,17 @@ export function Login(): ReactElement {
         void showAlert(ARCHIVED_REFUSAL);
         return;
       }
-      await saveOneSignalUserId();
-      if (!isShown()) return;
-      setLoading(false);
       if (isAdminUser(account)) {
+        // The device is not the administrator's until the second step passes.
+        setLoading(false);
         keptAccount.current = account;
         keptUid.current = uid;
         setAdminStepShown(true);
         return;
       }
+      await registerDevice(uid);
+      if (!isShown()) return;
+      setLoading(false);
       replaceRoute(navigator, ROUTES.accueil);
     } catch (e) {
       if (!isShown()) return;

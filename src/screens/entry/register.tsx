@@ -41,6 +41,8 @@ export function RegisterScreen(): ReactElement {
       // Fetched only now: the entry screens show with Auth alone.
       const { createShopUser, phoneNumberFromDigits } = await import('../../records/users');
       await createShopUser(uid, { shopName, phoneNumber: phoneNumberFromDigits(digits) });
+      // The device joins the new shop's notices in the background.
+      void import('../../notifications/binding').then((m) => m.bindDeviceToAccount(uid));
       if (!isShown()) return;
       setLoading(false);
       replaceRoute(navigator, ROUTES.accueil);

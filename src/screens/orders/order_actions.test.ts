@@ -30,7 +30,7 @@ function harness(options: {
   const busy: boolean[] = [];
   const shown = { value: true };
   const fail = options.fail ?? {};
-  const step = (name: keyof NonNullable<typeof options.fail> | 'sendNotices', detail: unknown) => {
+  const step = (name: keyof NonNullable<typeof options.fail>, detail: unknown) => {
     steps.push(`${name} ${JSON.stringify(detail)}`);
     const error = (fail as Record<string, Error | undefined>)[name];
     if (error) throw error;
@@ -69,7 +69,6 @@ function harness(options: {
       }),
       updateOrder: (id, fields) => written('updateOrder', [id, fields.wearerName, fields.nombrePaires]),
       archiveOrder: (id) => written('archiveOrder', id),
-      sendNotices: async (id) => step('sendNotices', id),
     },
     navigator: {
       pushNamed: async (route, arg) => (steps.push(`push ${route} ${JSON.stringify(arg)}`), options.popped as never),
@@ -95,13 +94,12 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('submitNewOrder', () => {
-  it('stores the order with the account’s name and phone, sends its notices, then opens the home', async () => {
+  it('stores the order with the account’s name and phone, then opens the home', async () => {
     const h = harness();
     await submitNewOrder(h.deps, form(), h.onBusy);
     expect(h.steps).toEqual([
       'readAccount "u1"',
       'createOrder ["u1","Optique A","+2250700000001","Awa K.","+1.25"]',
-      'sendNotices "new-id"',
       'alert Commande enregistrée avec succès !',
       'reset /accueil',
     ]);
@@ -125,7 +123,7 @@ describe('submitNewOrder', () => {
       ['readAccount "u1"', "alert Erreur lors de l'enregistrement de la commande."],
     ],
     [
-      'a refused write sends no notice',
+      'a refused write is reported',
       { fail: { createOrder: new Error('denied') } },
       ['readAccount "u1"', 'createOrder ["u1","Optique A","+2250700000001","Awa K.","+1.25"]', "alert Erreur lors de l'enregistrement de la commande."],
     ],
@@ -137,37 +135,28 @@ describe('submitNewOrder', () => {
     expect(h.busy.at(-1) ?? false).toBe(false);
   });
 
-  it('a shop that left the form still gets its notices, but no alert and no navigation', async () => {
+  it('a shop that left the form gets no alert and no navigation', async () => {
     const h = harness();
     h.deps.store.createOrder = async () => {
       h.shown.value = false;
       return { id: 'new-id', arrival: Promise.resolve('server'), acknowledged: Promise.resolve() };
     };
     await submitNewOrder(h.deps, form(), h.onBusy);
-    expect(h.steps).toEqual(['readAccount "u1"', 'sendNotices "new-id"']);
+    expect(h.steps).toEqual(['readAccount "u1"']);
   });
 
-  it('without network, says the order will be sent, goes home, and sends the notices only once the server has it', async () => {
+  it('without network, says the order will be sent and goes home at once; a later refusal is only logged', async () => {
     const h = harness({ offline: true });
     await submitNewOrder(h.deps, form(), h.onBusy);
-    const beforeAnswer = [
+    expect(h.steps).toEqual([
       'readAccount "u1"',
       'createOrder ["u1","Optique A","+2250700000001","Awa K.","+1.25"]',
       'alert Commande enregistrée : elle sera envoyée dès le retour de la connexion.',
       'reset /accueil',
-    ];
-    expect(h.steps).toEqual(beforeAnswer);
+    ]);
     expect(h.busy).toEqual([true]);
-    h.answer.accept();
-    await vi.waitFor(() => expect(h.steps).toEqual([...beforeAnswer, 'sendNotices "new-id"']));
-  });
-
-  it('without network, a creation the server refuses later sends no notice', async () => {
-    const h = harness({ offline: true });
-    await submitNewOrder(h.deps, form(), h.onBusy);
     h.answer.refuse();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(h.steps).not.toContain('sendNotices "new-id"');
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith('Queued order refused: ', expect.any(Error)));
   });
 });
 

@@ -5,9 +5,7 @@
 import { useMemo } from 'react';
 import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
 import { useSession } from '../../providers/session';
-import { completeDocumentFollowUp } from '../../notifications/followUps';
 import { queueOrder, queueOrderArchive, queueOrderUpdate, type EditableOrderFields, type NewOrder, type OrderRecord } from '../../records/orders';
-import { ORDERS } from '../../records/paths';
 import type { QueuedCreation, QueuedUpdate } from '../../records/queuedWrites';
 import { getUser, type UserRecord } from '../../records/users';
 import { textOr } from '../../records/values';
@@ -16,21 +14,16 @@ import { useDialogs, type Dialogs } from '../../widgets/dialogs';
 import { _buildEditableOrderFields, type OrderForm } from './order_form_logic';
 
 /**
- * The store and the notices as the order operations reach them. Writes settle
- * once the server has them or they are safely queued on the device (offline):
- * nothing waits for a connection that may come back hours later.
+ * The store as the order operations reach them. Writes settle once the server
+ * has them or they are safely queued on the device (offline): nothing waits
+ * for a connection that may come back hours later. The notices of a new order
+ * are the server's, once it holds the order.
  */
 export interface OrderStore {
   readAccount(uid: string): Promise<UserRecord | null>;
-  /** Keeps the new order's two notices with it, to go out once the server has it. */
   createOrder(order: NewOrder): Promise<QueuedCreation>;
   updateOrder(id: string, fields: EditableOrderFields): QueuedUpdate;
   archiveOrder(id: string): QueuedUpdate;
-  /**
-   * Sends a stored order's notices (administrators, then the shop), once for
-   * all callers; reports its own failures and never rejects.
-   */
-  sendNotices(orderId: string): Promise<void>;
 }
 
 export const orderStore: OrderStore = {
@@ -38,8 +31,6 @@ export const orderStore: OrderStore = {
   createOrder: (order) => queueOrder(order),
   updateOrder: (id, fields) => queueOrderUpdate(id, fields),
   archiveOrder: (id) => queueOrderArchive(id),
-  sendNotices: (orderId) =>
-    completeDocumentFollowUp(`${ORDERS}/${orderId}`).catch((e) => console.log(`Exception : ${String(e)}`)),
 };
 
 export interface OrderActionDeps {
@@ -83,10 +74,10 @@ export const WITHDRAWN_OFFLINE_MESSAGE = 'Suppression enregistrée : elle sera e
 
 /**
  * Stores a new order from the form, with the shop's name and phone copied from
- * its account, then sends its two notices and opens the home with a
- * confirmation. Without network the order waits in the device's queue: the
- * shop is told so and sent home at once, and the notices go out once the
- * server has the order. `onBusy(true)` stays on until the home replaces the
+ * its account, and opens the home with a confirmation; the server sends its
+ * notices. Without network the order waits in the device's queue: the shop is
+ * told so and sent home at once, and the notices go out once the server has
+ * the order. `onBusy(true)` stays on until the home replaces the
  * form, so that a second press cannot store the order twice.
  */
 export async function submitNewOrder(deps: OrderActionDeps, form: OrderForm, onBusy: (busy: boolean) => void): Promise<void> {
@@ -112,18 +103,10 @@ export async function submitNewOrder(deps: OrderActionDeps, form: OrderForm, onB
     const phoneNumber = textOr(record.phoneNumber, 'Inconnu');
     const written = await deps.store.createOrder({ userId: uid, shopName, phoneNumber, ...fields });
     const onServer = (await written.arrival) === 'server';
-
-    if (onServer) {
-      // The order is stored: its notifications go out even if the shop has left
-      // the form (each notice may take up to the relay's time-out).
-      await deps.store.sendNotices(written.id);
-    } else {
+    if (!onServer) {
       // A refusal that comes later was not the shop's doing here: the order
-      // then simply leaves its list, and no notice goes out.
-      void written.acknowledged.then(
-        () => deps.store.sendNotices(written.id),
-        (e) => console.error('Queued order refused: ', e),
-      );
+      // then simply leaves its list, and the server tells nobody of it.
+      written.acknowledged.catch((e) => console.error('Queued order refused: ', e));
     }
 
     if (!deps.isShown()) return;

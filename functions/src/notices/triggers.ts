@@ -1,0 +1,90 @@
+// The notices, as consequences of stored changes: an order stored → the
+// administrators' new-order notice, then the shop's order-created notice; an
+// order's status changed → the shop's status notice; a delivery request
+// stored → the administrators' notice. A write the rules refused never
+// reaches these triggers, and a write made offline reaches them when it
+// reaches the server, whatever became of the phone since.
+import { logger } from 'firebase-functions/v2';
+import type { Firestore } from 'firebase-admin/firestore';
+import { isActiveAdminAccount } from '../adminSession.js';
+import { admitToAdmins, closeDigest, type BurstCollection } from './bursts.js';
+import type { NoticeVariant } from './bodies.js';
+import { sendOnce, type EventContext, type PushDoor } from './sending.js';
+import { ownerOf, shopNameOf, statusChangeMessage } from './texts.js';
+
+type Fields = Record<string, unknown>;
+
+export interface StoredRecord {
+  /** `orders/<id>` or `delivery_requests/<id>`. */
+  path: string;
+  data: Fields;
+  /** When the store wrote it (the snapshot's create time). */
+  committedAt?: unknown;
+}
+
+/** The administrators' external ids: every active administrator account. */
+export async function administrators(db: Firestore): Promise<string[]> {
+  const admins = await db.collection('users').where('role', '==', 'admin').get();
+  return admins.docs.filter((d) => isActiveAdminAccount(d.data())).map((d) => d.id);
+}
+
+const DIGEST_KIND: Record<BurstCollection, 'new_orders_digest' | 'delivery_requests_digest'> = {
+  orders: 'new_orders_digest',
+  delivery_requests: 'delivery_requests_digest',
+};
+
+/** The administrators' notice of a new record, one by one or through its minute's digest. */
+async function tellAdministrators(
+  db: Firestore,
+  door: PushDoor,
+  collection: BurstCollection,
+  record: StoredRecord,
+  single: NoticeVariant,
+  context: EventContext,
+): Promise<void> {
+  const shop = ownerOf(record.data);
+  const admission = await admitToAdmins(db, collection, { path: record.path, shop, createdAt: record.data.createdAt, committedAt: record.committedAt });
+  if (admission.kind === 'held') {
+    logger.info('notice held for the minute’s digest', { record: record.path });
+    return;
+  }
+  if (admission.kind === 'single') {
+    await sendOnce(db, door, { event: `${single.kind}:${record.path}`, variant: single, to: await administrators(db) }, context);
+    return;
+  }
+  const count = await closeDigest(db, collection, shop as string, admission);
+  const variant: NoticeVariant = { kind: DIGEST_KIND[collection], shopName: shopNameOf(record.data), count };
+  await sendOnce(db, door, { event: `${variant.kind}:${admission.digestId}`, variant, to: await administrators(db) }, context);
+}
+
+export async function onOrderStored(db: Firestore, door: PushDoor, order: StoredRecord, context: EventContext = {}): Promise<void> {
+  // Administrators first, then the shop.
+  await tellAdministrators(db, door, 'orders', order, { kind: 'new_order', shopName: shopNameOf(order.data) }, context);
+  const shop = ownerOf(order.data);
+  if (shop) await sendOnce(db, door, { event: `order_created:${order.path}`, variant: { kind: 'order_created' }, to: [shop] }, context);
+}
+
+export async function onDeliveryRequestStored(db: Firestore, door: PushDoor, request: StoredRecord, context: EventContext = {}): Promise<void> {
+  await tellAdministrators(db, door, 'delivery_requests', request, { kind: 'delivery_request', shopName: shopNameOf(request.data) }, context);
+}
+
+/**
+ * `version` tells one write of the order from another (its update time): a
+ * status that changes twice is told twice, one event delivered twice once.
+ */
+export async function onOrderChanged(
+  db: Firestore,
+  door: PushDoor,
+  orderId: string,
+  before: Fields | undefined,
+  after: Fields | undefined,
+  version: string,
+  context: EventContext = {},
+): Promise<void> {
+  if (!after || before?.status === after.status) return;
+  const shop = ownerOf(after);
+  // An order without its shop's id tells nobody.
+  if (!shop) return;
+  const variant: NoticeVariant = { kind: 'status_update', message: statusChangeMessage(after, after.status), orderId };
+  await sendOnce(db, door, { event: `status_update:orders/${orderId}:${version}`, variant, to: [shop] }, context);
+}
