@@ -252,7 +252,8 @@ test('a status change shows on the shop’s open list and reaches its phone, onc
     await expect(chip).toHaveText('En attente');
     await expect(screen(adminPage).getByTestId('value-rightAxe')).toHaveText('90');
 
-    // The sheet stays open: "Confirmée" chosen twice writes and notifies twice.
+    // The sheet stays open: "Confirmée" chosen twice writes twice; the shop is
+    // told once, since its order changed once.
     await chip.click();
     await chooseStatus(adminPage, 'Confirmée');
     await chooseStatus(adminPage, 'Confirmée');
@@ -262,7 +263,7 @@ test('a status change shows on the shop’s open list and reaches its phone, onc
     expect((await readOrder(orderId)).status).toBe('confirmed');
 
     const message = `Votre commande ${orderNumber} est maintenant : Confirmée`;
-    await expect.poll(async () => (await deliveriesFor(orderId)).map((d) => d.request.contents?.en)).toEqual([message, message]);
+    await expect.poll(async () => (await deliveriesFor(orderId)).map((d) => d.request.contents?.en)).toEqual([message]);
     expect((await deliveriesFor(orderId)).every((d) => d.delivered.includes(shopDevice))).toBe(true);
     await expect(shopPage.getByTestId('push-banner-body').filter({ hasText: message }).first()).toHaveText(message);
 

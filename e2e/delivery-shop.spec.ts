@@ -6,7 +6,7 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
 import { failNextHandOver, waitForPrinted, waitForShared } from './support/documents';
 import { answerAlert, openAlert, shownPage } from './support/orders';
-import { deliveries, openDevice, tag } from './support/push';
+import { bindDevice, deliveries, openDevice } from './support/push';
 import { homeGreeting, loginShop, seedAdmin, seedShop } from './support/session';
 
 const WEARER_HINT = 'KOUASSI JEAN-MARC';
@@ -39,11 +39,11 @@ async function requestNotices(shopName: string): Promise<number> {
   return (await deliveries()).filter((d) => d.request.headings?.en === '📄 Nouvelle demande de bon' && d.request.contents?.en?.endsWith(`Boutique : ${shopName}`)).length;
 }
 
-/** An administrator's phone: its device tagged and recorded on its account, as the dashboard and login leave it. */
+/** An administrator's phone, logged in to the push service under its account as its login leaves it. */
 async function adminDevice(page: Page): Promise<void> {
   const device = await openDevice(page);
-  await tag(device, { role: 'admin' });
-  await seedAdmin({ fields: { oneSignalId: device, pushSubscriptionIds: [device] } });
+  const admin = await seedAdmin();
+  await bindDevice(device, admin.uid);
 }
 
 test('a shop asks for a note, follows it until it is processed, then previews and shares it', async ({ browser }) => {
@@ -89,17 +89,17 @@ test('a shop asks for a note, follows it until it is processed, then previews an
     await sheet.getByRole('button', { name: 'Confirmer' }).click();
     await expect(treatment.locator('textarea')).toHaveValue('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT UV420');
 
-    // A slow notice: the indicator stands in the button's place, so a second tap cannot send twice.
-    // (Answered from a fetch of our own: a continued request loses its CORS answer.)
-    await page.route('**/us-central1/notify', async (route) => {
-      const response = await route.fetch();
-      await new Promise((r) => setTimeout(r, 1500));
-      await route.fulfill({ response });
+    // A slow link: the indicator stands in the button's place while the store
+    // answers, so a second tap cannot send twice.
+    await page.route('**/google.firestore.v1.Firestore/Write/**', async (route) => {
+      if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
     });
     await sendButton(page).click();
     await expect(shownPage(page).getByLabel('Envoi en cours')).toBeVisible();
     expect(await sendButton(page).count()).toBe(0);
     await answerAlert(page, 'Votre demande de bon de livraison a été envoyée avec succès !', 'OK');
+    await page.unroute('**/google.firestore.v1.Firestore/Write/**');
     await expect(homeGreeting(page)).toHaveText(shop.shopName);
     // Home alone: Back returns neither to the form nor to the list.
     await page.goBack();

@@ -1,10 +1,11 @@
 // Working without network: the app installs like one and opens again offline,
-// and a shop's orders written meanwhile reach the server, with their notices,
-// once the network is back.
-import { expect, test, type Page } from '@playwright/test';
+// and a shop's orders written meanwhile reach the server, and so their notices
+// go out, once the network is back, whatever becomes of the app then.
+import { expect, test } from '@playwright/test';
 import { adminDb } from './support/backend';
+import { deliveries } from './support/push';
 import { answerAlert, eyeField, openAlert, orderRows, readOrder, rowOf, seedOrder, shownPage, wearerField } from './support/orders';
-import { homeGreeting, loginHeading, loginShop, seedShop, skipIntro } from './support/session';
+import { homeGreeting, loginHeading, loginShop, seedAdmin, seedShop, skipIntro } from './support/session';
 
 
 test.describe('installed app', () => {
@@ -34,23 +35,22 @@ test.describe('installed app', () => {
   });
 });
 
-/** Counts the notices the app hands to the relay, by heading, across reloads of the page. */
-function countNotices(page: Page): () => { admins: number; shop: number } {
-  const counts = { admins: 0, shop: 0 };
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || !request.url().endsWith('/us-central1/notify')) return;
-    const heading = (request.postDataJSON() as { headings?: { en?: string } } | null)?.headings?.en;
-    if (heading === 'Nouvelle commande !') counts.admins += 1;
-    if (heading === 'Commande enregistrée') counts.shop += 1;
-  });
-  return () => ({ ...counts });
+/** The notices the push service accepted about this shop's new orders: the administrators', and its own. */
+async function noticesOf(shop: { uid: string; shopName: string }): Promise<{ admins: number; shop: number }> {
+  const all = await deliveries();
+  return {
+    admins: all.filter((d) => d.request.contents?.en === `Une nouvelle commande a été passée \nBoutique : ${shop.shopName}`).length,
+    shop: all.filter((d) => d.request.headings?.en === 'Commande enregistrée' && d.request.include_aliases?.external_id?.includes(shop.uid)).length,
+  };
 }
 
 test.describe('a shop without network', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('repeats, edits and withdraws orders offline, closes and reopens the app, and the server gets all of it once the network is back, with one pair of notices', async ({ page, context }) => {
+  test('repeats, edits and withdraws orders offline, closes and reopens the app, and the server gets all of it once the network is back, with one pair of notices even when the app is closed at once', async ({ page, context }) => {
     const shop = await seedShop();
+    // Someone for the administrators' notice to go to.
+    await seedAdmin();
     const editedId = await seedOrder({ userId: shop.uid, wearerName: 'Awa Avant', shopName: shop.shopName, createdAt: new Date(2025, 2, 14) });
     const withdrawnId = await seedOrder({ userId: shop.uid, wearerName: 'Koffi Retrait', shopName: shop.shopName, createdAt: new Date(2025, 2, 15) });
     await seedOrder({
@@ -64,7 +64,6 @@ test.describe('a shop without network', () => {
       treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420',
       createdAt: new Date(2025, 2, 10),
     });
-    const notices = countNotices(page);
     await loginShop(page, shop.phone, shop.password);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await shownPage(page).getByText('Mes commandes', { exact: true }).click();
@@ -106,13 +105,15 @@ test.describe('a shop without network', () => {
     const ofShop = async () => (await adminDb().collection('orders').where('userId', '==', shop.uid).get()).docs.map((d) => d.data());
     expect(await ofShop()).toHaveLength(3);
     expect(await readOrder(editedId)).toMatchObject({ wearerName: 'Awa Avant' });
-    expect(notices()).toEqual({ admins: 0, shop: 0 });
+    expect(await noticesOf(shop)).toEqual({ admins: 0, shop: 0 });
 
     await context.setOffline(false);
+    await expect(orderRows(page).filter({ has: page.getByTestId('order-row-waiting') })).toHaveCount(0);
+    // Closed as soon as the server has the writes: the notices are the server's.
+    await page.close();
     await expect.poll(async () => (await ofShop()).length).toBe(4);
     await expect.poll(async () => (await readOrder(editedId)).wearerName).toBe('Awa Après');
     await expect.poll(async () => (await readOrder(withdrawnId)).archived).toBe(true);
-    await expect(orderRows(page).filter({ has: page.getByTestId('order-row-waiting') })).toHaveCount(0);
     const repeated = (await ofShop()).find((o) => o.status === 'pending' && o.wearerName === 'Yao Répété');
     expect(repeated).toMatchObject({
       nombrePaires: 1,
@@ -120,9 +121,7 @@ test.describe('a shop without network', () => {
       leftAxe: '90',
       treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420',
     });
-    // The notices go out once the server has the order, and are then forgotten on the device.
-    await expect.poll(notices).toEqual({ admins: 1, shop: 1 });
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('pending_follow_ups'))).toBe('[]');
-    expect(notices()).toEqual({ admins: 1, shop: 1 });
+    // One pair of notices for the one new order, none for the edit and the withdrawal.
+    await expect.poll(() => noticesOf(shop), { timeout: 30_000 }).toEqual({ admins: 1, shop: 1 });
   });
 });

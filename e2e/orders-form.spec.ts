@@ -38,10 +38,9 @@ test.describe('creating an order', () => {
     await answerAlert(page, 'Veuillez remplir le nom du porteur.', 'Okay');
     expect((await adminDb().collection('orders').where('userId', '==', shop.uid).get()).size).toBe(0);
 
-    // Slow notices: the order is stored at once, and the form must not offer a
-    // second press while they are on their way.
-    await page.route('**/us-central1/notify', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+    // A slow link: the form must not offer a second press while the store answers.
+    await page.route('**/google.firestore.v1.Firestore/Write/**', async (route) => {
+      if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
     await wearerField(page).fill('  Awa Koné  ');
@@ -51,6 +50,7 @@ test.describe('creating an order', () => {
     expect(await page.getByRole('button', { name: 'Enregistrer la commande' }).count()).toBe(0);
     await answerAlert(page, 'Commande enregistrée avec succès !', 'Okay');
     await expect(homeGreeting(page)).toHaveText(shop.shopName);
+    await page.unroute('**/google.firestore.v1.Firestore/Write/**');
 
     const { data } = await onlyOrderOf(shop.uid);
     const { createdAt, orderNumber, ...rest } = data;

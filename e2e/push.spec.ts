@@ -1,115 +1,17 @@
-// Push notifications end to end: the built app in Chromium as the receiving
-// device (local push client, the frame's listeners, the in-app banner, the
-// navigator), a sender signed in against the Auth emulator posting through the
-// relay (Functions emulator), and the local push service in between.
-import { expect, test } from '@playwright/test';
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import { buildNotificationBody, type NotificationVariant } from '../src/notifications/request';
-import { ACCOUNT_DOMAIN, PROJECT_ID, adminDb, createAccount, passSecondPassword, uniquePhone } from './support/backend';
-import { homeGreeting, loginShop, seedShop } from './support/session';
-import { deviceState, openDevice, SUBSCRIPTION_ID_KEY, tag } from './support/push';
-import { answerAlert, shownPage, wearerField } from './support/orders';
+// Push notifications end to end: the built app in Chromium as each phone (the
+// local push client, the login's binding of the device to its account, the
+// frame's listeners, the in-app banner, the navigator), the functions sending
+// each notice when its record is stored, and the local push service between.
+import { expect, test, type Page } from '@playwright/test';
+import { loginNewAdmin } from './support/admin';
+import { adminDb } from './support/backend';
+import { answerAlert, seedOrder, shownPage, wearerField } from './support/orders';
+import { deliveries, deviceState, expectBoundTo, openDevice, SUBSCRIPTION_ID_KEY } from './support/push';
+import { homeGreeting, loginShop, openLogin, seedAdmin, seedShop, submitLogin } from './support/session';
 
-const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL ?? `http://127.0.0.1:5101/${PROJECT_ID}/us-central1`;
-const APP_ID = process.env.VITE_ONESIGNAL_APP_ID ?? '00000000-0000-4000-8000-000000000000';
-const PASSWORD = 'push-secret-1';
+const banner = (page: Page, text: string) => page.getByTestId('push-banner').filter({ hasText: text });
 
-interface Account {
-  uid: string;
-  token: string;
-}
-
-/**
- * An account with its users document, and an ID token as the app would hold
- * after signing in (for an administrator, after both login steps). The relay
- * sends to the devices listed in `pushSubscriptionIds`, as logins record them.
- */
-async function account(data: Record<string, unknown>): Promise<Account> {
-  const email = `${uniquePhone()}@${ACCOUNT_DOMAIN}`;
-  const uid = await createAccount(email, PASSWORD);
-  await adminDb().doc(`users/${uid}`).set(data);
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID }, `push-e2e-${uid}`);
-  try {
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
-    const { user } = await signInWithEmailAndPassword(auth, email, PASSWORD);
-    if (data.role === 'admin') await passSecondPassword(uid, Number((await user.getIdTokenResult()).claims.auth_time));
-    return { uid, token: await user.getIdToken(true) };
-  } finally {
-    await deleteApp(app);
-  }
-}
-
-/** What the app's sender does: the exact body, with the ID token, to the relay. */
-async function send(sender: Account, variant: NotificationVariant): Promise<void> {
-  const res = await fetch(`${FUNCTIONS_URL}/notify`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${sender.token}` },
-    body: buildNotificationBody(variant, { appId: APP_ID, imageUrl: '' }),
-    signal: AbortSignal.timeout(20_000),
-  });
-  expect(res.status, await res.text()).toBe(200);
-}
-
-test('an administrator device receives a shop’s new order in the foreground; its tap opens nothing', async ({ page }) => {
-  const shopName = `Optique Push ${Date.now()}`;
-  const device = await openDevice(page);
-  const shop = await account({ shopName, role: 'client', archived: false });
-  const admin = await account({ role: 'admin', archived: false, pushSubscriptionIds: [device] });
-  await tag(device, { role: 'admin' });
-
-  await send(shop, { kind: 'new_order', shopName });
-
-  const banner = page.getByTestId('push-banner').filter({ hasText: shopName });
-  await expect(banner.getByTestId('push-banner-title')).toHaveText('Nouvelle commande !');
-  expect(await banner.getByTestId('push-banner-body').textContent()).toBe(`Une nouvelle commande a été passée \nBoutique : ${shopName}`);
-  await banner.click();
-  await expect(banner).toHaveCount(0);
-
-  // A tap that opened nothing leaves the stack as it was: the next tap that names
-  // an order opens exactly one details screen. (The same device, once a shop
-  // has signed in on it and so recorded it on its account, receives that shop's
-  // notices as well.)
-  const orderId = (await adminDb().collection('orders').add({ userId: shop.uid, orderNumber: 'ORD-E2E', status: 'pending' })).id;
-  await tag(device, { userId: shop.uid });
-  await adminDb().doc(`users/${shop.uid}`).update({ pushSubscriptionIds: [device] });
-  await send(admin, { kind: 'status_update', message: 'Votre commande ORD-E2E est maintenant : Expédiée', orderId, userId: shop.uid });
-  await page.getByTestId('push-banner').filter({ hasText: 'ORD-E2E' }).click();
-  // Nobody is signed in on this device: the one screen opened says so rather than show an empty order.
-  await expect(page.getByText('Connectez-vous pour voir cette commande.')).toHaveCount(1);
-});
-
-test('a shop’s home tags its device, which keeps its subscription across a reload, receives its status change, and the tap opens that order', async ({ page }) => {
-  const shop = await seedShop();
-  const admin = await account({ role: 'admin', archived: false });
-  const orderNumber = `ORD-${Date.now()}`;
-  const orderId = (await adminDb().collection('orders').add({ userId: shop.uid, orderNumber, status: 'pending' })).id;
-
-  const device = await openDevice(page);
-  await loginShop(page, shop.phone, shop.password);
-  // The login saved the subscription id with the account; the home tagged the device.
-  await expect.poll(async () => (await adminDb().doc(`users/${shop.uid}`).get()).get('oneSignalId')).toBe(device);
-  await expect.poll(async () => (await deviceState(device)).tags).toEqual({ userId: shop.uid, role: 'client' });
-
-  await page.reload();
-  await expect(homeGreeting(page)).toHaveText(shop.shopName);
-  expect(await page.evaluate((key) => localStorage.getItem(key), SUBSCRIPTION_ID_KEY)).toBe(device);
-  await expect.poll(async () => deviceState(device)).toMatchObject({ connected: true });
-
-  const message = `Votre commande ${orderNumber} est maintenant : Confirmée`;
-  await send(admin, { kind: 'status_update', message, orderId, userId: shop.uid });
-
-  const banner = page.getByTestId('push-banner').filter({ hasText: orderNumber });
-  await expect(banner.getByTestId('push-banner-title')).toHaveText('Mise à jour de votre commande');
-  expect(await banner.getByTestId('push-banner-body').textContent()).toBe(message);
-  await banner.click();
-  // The shop's own order screen, for the order read from the store.
-  await expect(shownPage(page).getByRole('heading', { name: 'Détail de la commande' })).toBeVisible();
-  await expect(shownPage(page).getByText(orderNumber)).toBeVisible();
-});
-
-test('an order placed on a shop’s phone reaches an administrator’s phone and the shop’s own, through the relay', async ({ browser }) => {
+test('an order placed on a shop’s phone reaches the administrator’s phone, once past both login steps, and the shop’s own; nothing crosses over', async ({ browser }) => {
   const shop = await seedShop();
   const adminContext = await browser.newContext();
   const shopContext = await browser.newContext();
@@ -117,28 +19,84 @@ test('an order placed on a shop’s phone reaches an administrator’s phone and
     const adminPage = await adminContext.newPage();
     const shopPage = await shopContext.newPage();
     const adminDevice = await openDevice(adminPage);
-    await account({ role: 'admin', archived: false, pushSubscriptionIds: [adminDevice] });
-    await tag(adminDevice, { role: 'admin' });
+    const admin = await loginNewAdmin(adminPage);
+    await expectBoundTo(adminDevice, admin.uid);
     const shopDevice = await openDevice(shopPage);
     await loginShop(shopPage, shop.phone, shop.password);
+    await expectBoundTo(shopDevice, shop.uid);
+    // The login still records the phone's subscription id, and the home tags it.
+    await expect.poll(async () => (await adminDb().doc(`users/${shop.uid}`).get()).get('oneSignalId')).toBe(shopDevice);
     await expect.poll(async () => (await deviceState(shopDevice)).tags).toEqual({ userId: shop.uid, role: 'client' });
 
-    // The shop uses the real order form: the app itself builds and sends both notices.
+    // The shop uses the real order form; the server sends both notices once the order is stored.
     await shownPage(shopPage).getByText('Nouvelle commande', { exact: true }).click();
     await wearerField(shopPage).fill('Porteur Push');
     await shownPage(shopPage).getByRole('button', { name: 'Enregistrer la commande' }).click();
     await answerAlert(shopPage, 'Commande enregistrée avec succès !', 'Okay');
 
-    const adminBanner = adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName });
+    const adminBanner = banner(adminPage, shop.shopName);
     await expect(adminBanner.getByTestId('push-banner-title')).toHaveText('Nouvelle commande !');
     expect(await adminBanner.getByTestId('push-banner-body').textContent()).toBe(`Une nouvelle commande a été passée \nBoutique : ${shop.shopName}`);
-    const shopBanner = shopPage.getByTestId('push-banner').filter({ hasText: 'Commande enregistrée' });
-    await expect(shopBanner.getByTestId('push-banner-body')).toHaveText('Votre commande a bien été enregistrée !');
-    // Each device got only what its account's notices are.
-    await expect(adminPage.getByTestId('push-banner').filter({ hasText: 'Commande enregistrée' })).toHaveCount(0);
-    await expect(shopPage.getByTestId('push-banner').filter({ hasText: 'Nouvelle commande !' })).toHaveCount(0);
+    await expect(banner(shopPage, 'Commande enregistrée').getByTestId('push-banner-body')).toHaveText('Votre commande a bien été enregistrée !');
+    // A tap on the new-order notice opens nothing.
+    await adminBanner.click();
+    await expect(adminBanner).toHaveCount(0);
+    // Each phone got only what its account's notices are.
+    await expect(banner(adminPage, 'Commande enregistrée')).toHaveCount(0);
+    await expect(banner(shopPage, 'Nouvelle commande !')).toHaveCount(0);
   } finally {
     await adminContext.close();
     await shopContext.close();
   }
+});
+
+test('a shop’s phone keeps its subscription across a reload, receives its status change, the tap opens that order; once logged out it receives nothing more', async ({ page }) => {
+  const shop = await seedShop();
+  const orderNumber = `ORD-${Date.now()}`;
+  const orderId = await seedOrder({ userId: shop.uid, orderNumber, wearerName: 'Awa Push' });
+
+  const device = await openDevice(page);
+  await loginShop(page, shop.phone, shop.password);
+  await expectBoundTo(device, shop.uid);
+  await page.reload();
+  await expect(homeGreeting(page)).toHaveText(shop.shopName);
+  expect(await page.evaluate((key) => localStorage.getItem(key), SUBSCRIPTION_ID_KEY)).toBe(device);
+  await expect.poll(async () => deviceState(device)).toMatchObject({ connected: true, external_id: shop.uid });
+
+  await adminDb().doc(`orders/${orderId}`).update({ status: 'confirmed' });
+  const message = `Votre commande ${orderNumber} est maintenant : Confirmée`;
+  const statusBanner = banner(page, orderNumber);
+  await expect(statusBanner.getByTestId('push-banner-title')).toHaveText('Mise à jour de votre commande');
+  expect(await statusBanner.getByTestId('push-banner-body').textContent()).toBe(message);
+  await statusBanner.click();
+  await expect(shownPage(page).getByRole('heading', { name: 'Détail de la commande' })).toBeVisible();
+  await expect(shownPage(page).getByText(orderNumber)).toBeVisible();
+
+  // Logged out: the phone leaves the shop's account.
+  await page.goBack();
+  await expect(homeGreeting(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Déconnexion' }).click();
+  await expectBoundTo(device, null);
+  await adminDb().doc(`orders/${orderId}`).update({ status: 'shipped' });
+  const shipped = `Votre commande ${orderNumber} est maintenant : Expédiée`;
+  await expect.poll(async () => (await deliveries()).filter((d) => d.request.contents?.en === shipped).length, { timeout: 30_000 }).toBe(1);
+  expect((await deliveries()).find((d) => d.request.contents?.en === shipped)?.recipients).toEqual([]);
+  await expect(banner(page, 'Expédiée')).toHaveCount(0);
+});
+
+test('a phone that holds only an administrator’s first password is never bound to the administrators’ notices', async ({ page }) => {
+  const admin = await seedAdmin();
+  const shop = await seedShop();
+  const device = await openDevice(page);
+  await openLogin(page);
+  await submitLogin(page, admin.phone, admin.password);
+  await expect(page.getByPlaceholder('Mot de passe administrateur', { exact: true })).toBeVisible();
+
+  await seedOrder({ userId: shop.uid, shopName: shop.shopName, wearerName: 'Porteur Témoin' });
+  const body = `Une nouvelle commande a été passée \nBoutique : ${shop.shopName}`;
+  await expect.poll(async () => (await deliveries()).filter((d) => d.request.contents?.en === body).length, { timeout: 30_000 }).toBe(1);
+  expect((await deliveries()).find((d) => d.request.contents?.en === body)?.recipients).not.toContain(device);
+  expect((await deviceState(device)).external_id).toBeNull();
+  await expect(banner(page, shop.shopName)).toHaveCount(0);
 });

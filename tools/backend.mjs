@@ -165,7 +165,7 @@ export function backendEnv() {
   // The emulator's body parser in front of the functions, as in production:
   // a malformed JSON body is then refused without a stack trace or server paths.
   writeFileSync(join(ROOT, 'functions', '.env.local'), 'NODE_ENV=production\n');
-  // What the relay puts in every notification itself (production: functions/.env.<project>).
+  // What every notice carries (production: functions/.env.<project>).
   const dev = developmentSettings();
   process.env.PUSH_APP_ID ??= dev.VITE_ONESIGNAL_APP_ID ?? '';
   process.env.NOTIFICATION_IMAGE_URL ??= dev.NOTIFICATION_IMAGE_URL ?? '';

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Fails when a push REST key is found in the built app: the key belongs to the
-// relay's environment only. Scans every file of the build folder for the
+// functions' environment only. Scans every file of the build folder for the
 // development key of .env.example and for the PUSH_REST_KEY of the
 // environment, when one is set. Also fails when the PDF library (about 780 KB
 // gzip with its fonts) is in what index.html loads before the first screen: it

@@ -1,12 +1,14 @@
 // The app in a browser page as a push device of the local push service: its
-// registration, its tags, and what the service delivered.
+// registration, its tags, the account it is logged in under, and what the
+// service delivered.
 import { expect, type Page } from '@playwright/test';
+import { identityKeyFrom, signIdentityToken } from '../../functions/src/notices/identityToken';
 import { loginHeading, skipIntro } from './session';
 
 export const PUSH_URL = process.env.NORVELIA_PUSH_URL ?? 'http://127.0.0.1:9400';
 export const SUBSCRIPTION_ID_KEY = 'norvelia.push.subscriptionId';
 
-export async function deviceState(id: string): Promise<{ tags: Record<string, string>; opted_in: boolean; connected: boolean }> {
+export async function deviceState(id: string): Promise<{ tags: Record<string, string>; opted_in: boolean; connected: boolean; external_id: string | null }> {
   const res = await fetch(`${PUSH_URL}/devices/${id}`, { signal: AbortSignal.timeout(5_000) });
   return res.json();
 }
@@ -27,18 +29,34 @@ export async function openDevice(page: Page): Promise<string> {
   return id;
 }
 
-/** Sets tags as the dashboard's tagger does, through the device's subscription. */
-export async function tag(id: string, tags: Record<string, string>): Promise<void> {
-  const res = await fetch(`${PUSH_URL}/devices/${id}`, {
-    method: 'PUT',
+/** Waits until the device is logged in under this account (null: under none), as the app's login leaves it. */
+export async function expectBoundTo(id: string, uid: string | null): Promise<void> {
+  await expect.poll(async () => (await deviceState(id)).external_id, { timeout: 30_000 }).toBe(uid);
+}
+
+/**
+ * Logs the device in under an account with a token signed as the functions
+ * sign it: an account's phone that passed its login, without going through it.
+ */
+export async function bindDevice(id: string, uid: string): Promise<void> {
+  const key = identityKeyFrom(process.env.PUSH_IDENTITY_KEY ?? '');
+  const token = signIdentityToken(key, process.env.VITE_ONESIGNAL_APP_ID ?? '', uid);
+  const res = await fetch(`${PUSH_URL}/devices/${id}/login`, {
+    method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tags }),
+    body: JSON.stringify({ external_id: uid, token }),
   });
-  expect(res.status).toBe(200);
+  expect(res.status, await res.text()).toBe(200);
 }
 
 /** Every notification request the service accepted so far, oldest first. */
-export async function deliveries(): Promise<{ request: { contents?: { en?: string }; headings?: { en?: string } }; recipients: string[] }[]> {
+export async function deliveries(): Promise<
+  {
+    request: { contents?: { en?: string }; headings?: { en?: string }; data?: Record<string, string>; include_aliases?: { external_id?: string[] } };
+    recipients: string[];
+    delivered: string[];
+  }[]
+> {
   const res = await fetch(`${PUSH_URL}/deliveries`, { signal: AbortSignal.timeout(5_000) });
   return res.json();
 }
