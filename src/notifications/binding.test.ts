@@ -62,6 +62,15 @@ describe('binding the device to an account', () => {
     expect(h.bound()).toBeNull();
   });
 
+  it('once the second password passed, a binding refused just before is followed by a new one', async () => {
+    const h = harness([callError('functions/permission-denied'), 'admin-1']);
+    const before = bindDeviceToAccount('admin-1', h.deps);
+    const after = bindDeviceToAccount('admin-1', h.deps, { renew: true });
+    expect(await before).toBe(false);
+    expect(await after).toBe(true);
+    expect(h.steps).toEqual(['identity', 'identity', 'login admin-1 token-admin-1']);
+  });
+
   it('one binding at a time for the same account', async () => {
     const h = harness();
     const [a, b] = await Promise.all([bindDeviceToAccount('u1', h.deps), bindDeviceToAccount('u1', h.deps)]);

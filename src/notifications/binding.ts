@@ -50,10 +50,15 @@ let binding: { uid: string; done: Promise<boolean> } | null = null;
  * Logs the device in under the signed-in account `uid`, trying again a few
  * times when the server or the push service cannot be reached. Resolves true
  * once bound, false when it was refused or gave up; never rejects. A binding
- * already under way for the same account is shared.
+ * already under way for the same account is shared; with `renew` (the sign-in
+ * has just gained the right, the second password passed), one that ends
+ * refused is followed by a new one.
  */
-export function bindDeviceToAccount(uid: string, deps: BindingDeps = defaultDeps): Promise<boolean> {
-  if (binding?.uid === uid) return binding.done;
+export function bindDeviceToAccount(uid: string, deps: BindingDeps = defaultDeps, { renew = false } = {}): Promise<boolean> {
+  if (binding?.uid === uid) {
+    const current = binding.done;
+    return renew ? current.then((bound) => bound || bindDeviceToAccount(uid, deps)) : current;
+  }
   const done = (async () => {
     for (let attempt = 0; ; attempt += 1) {
       try {

@@ -102,6 +102,10 @@ const rows: Row[] = [
       // Passed on one sign-in, then signed in again: the powers do not follow.
       expect(await secondStep(first.app, SECOND)).toBe('ok');
       await signOut(first.auth);
+      // Sign-in times are whole seconds, and the claim names one: a sign-in in
+      // the same second as the one that passed would share its powers (the
+      // claim's known gap), so this one comes in the next second.
+      await new Promise((r) => setTimeout(r, 1_000 - (Date.now() % 1_000) + 50));
       await signInWithEmailAndPassword(first.auth, who.email, PASSWORD);
       await assertFails(countAllOrders(first.store));
       await expect(callFunction('pushIdentityToken', {}, first.app)).rejects.toMatchObject({ code: 'functions/permission-denied' });

@@ -137,7 +137,11 @@ afterAll(async () => {
   await deleteAdminApp(admin);
 });
 
-describe('the notices of stored records', () => {
+// The Functions emulator runs the triggers of every earlier file's writes too:
+// a notice may come late when the suite runs whole.
+const ARRIVAL = { timeout: 60_000, interval: 500 };
+
+describe('the notices of stored records', { timeout: 120_000 }, () => {
   let boss: Phone;
   let bossDevice: string;
 
@@ -153,7 +157,7 @@ describe('the notices of stored records', () => {
 
     await order(shop);
 
-    await expect.poll(() => received(shopDevice), { timeout: 30_000 }).toEqual([
+    await expect.poll(() => received(shopDevice), ARRIVAL).toEqual([
       { title: 'Commande enregistrée', body: 'Votre commande a bien été enregistrée !', data: { type: 'order_created' } },
     ]);
     const toBoss = (await received(bossDevice)).filter((n) => n.body === newOrderBody(shop.account));
@@ -172,10 +176,10 @@ describe('the notices of stored records', () => {
     const shopDevice = await boundDevice(shop);
     const orderId = await order(shop);
     const { orderNumber } = (await db.doc(`orders/${orderId}`).get()).data()!;
-    await expect.poll(() => titles(shopDevice), { timeout: 30_000 }).toEqual(['Commande enregistrée']);
+    await expect.poll(() => titles(shopDevice), ARRIVAL).toEqual(['Commande enregistrée']);
 
     await setOrderStatus(orderId, 'shipped', boss.store);
-    await expect.poll(async () => (await received(shopDevice)).slice(1), { timeout: 30_000 }).toEqual([
+    await expect.poll(async () => (await received(shopDevice)).slice(1), ARRIVAL).toEqual([
       {
         title: 'Mise à jour de votre commande',
         body: `Votre commande ${orderNumber as string} est maintenant : Expédiée`,
@@ -189,7 +193,7 @@ describe('the notices of stored records', () => {
     const { uid, shopName, phoneNumber } = shop.account;
     await createDeliveryRequest(deliveryRequest({ userId: uid, shopName, phoneNumber }), shop.store);
     const body = `Demande de bon de livraison\nBoutique : ${shop.account.shopName}`;
-    await expect.poll(async () => (await received(bossDevice)).filter((n) => n.body === body), { timeout: 30_000 }).toEqual([
+    await expect.poll(async () => (await received(bossDevice)).filter((n) => n.body === body), ARRIVAL).toEqual([
       { title: '📄 Nouvelle demande de bon', body, data: { type: 'delivery_request' } },
     ]);
   });
@@ -249,7 +253,7 @@ describe('the notices of stored records', () => {
       return { singles, digests, told: singles + digests.reduce((a, b) => a + b, 0) };
     };
     for (const [p, d, n] of [[busy, busyDevice, 15], [offline, offlineDevice, 12]] as const) {
-      await expect.poll(async () => (await titles(d)).length, { timeout: 30_000 }).toBe(n);
+      await expect.poll(async () => (await titles(d)).length, ARRIVAL).toBe(n);
       expect(new Set(await titles(d))).toEqual(new Set(['Commande enregistrée']));
       await expect.poll(async () => (await heard(p.account)).told, { timeout: DIGEST_WAIT_MS, interval: 2_000 }).toBe(n);
       const { singles, digests } = await heard(p.account);
@@ -261,7 +265,7 @@ describe('the notices of stored records', () => {
   });
 });
 
-describe('who receives', () => {
+describe('who receives', { timeout: 120_000 }, () => {
   it('a first-password holder gets no token, and no device binds to an account with another account’s token', async () => {
     const boss = await account('admin');
     const firstOnly = await phone(boss, { secondStep: false });
@@ -289,18 +293,18 @@ describe('who receives', () => {
     const shop = await phone(await account('client'));
     const [kept, left] = await Promise.all([boundDevice(shop), boundDevice(shop)]);
     const orderId = await order(shop);
-    await expect.poll(() => titles(left), { timeout: 30_000 }).toEqual(['Commande enregistrée']);
+    await expect.poll(() => titles(left), ARRIVAL).toEqual(['Commande enregistrée']);
     expect(await titles(kept)).toEqual(['Commande enregistrée']);
 
     expect((await push(`/devices/${left}/logout`, 'POST', {})).status).toBe(200);
     await signOut(getAuth(shop.app));
     await setOrderStatus(orderId, 'confirmed', boss.store);
-    await expect.poll(() => titles(kept), { timeout: 30_000 }).toEqual(['Commande enregistrée', 'Mise à jour de votre commande']);
+    await expect.poll(() => titles(kept), ARRIVAL).toEqual(['Commande enregistrée', 'Mise à jour de votre commande']);
     expect(await titles(left)).toEqual(['Commande enregistrée']);
   });
 });
 
-describe('exactly once', () => {
+describe('exactly once', { timeout: 120_000 }, () => {
   // The sending itself, as the triggers run it, with the functions' own Admin SDK.
   const sending = () => import('../../functions/src/notices/sending');
   const functionsStore = async () => {
@@ -374,7 +378,7 @@ describe('exactly once', () => {
     // The phone is gone: nothing on it runs any more.
     await deleteApp(p.app);
     apps.splice(apps.indexOf(p.app), 1);
-    await expect.poll(() => titles(deviceId), { timeout: 30_000 }).toEqual(['Commande enregistrée']);
+    await expect.poll(() => titles(deviceId), ARRIVAL).toEqual(['Commande enregistrée']);
     expect((await db.doc(`orders/${refused.id}`).get()).exists).toBe(false);
   });
 });

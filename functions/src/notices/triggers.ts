@@ -33,7 +33,12 @@ const DIGEST_KIND: Record<BurstCollection, 'new_orders_digest' | 'delivery_reque
   delivery_requests: 'delivery_requests_digest',
 };
 
-/** The administrators' notice of a new record, one by one or through its minute's digest. */
+/**
+ * The administrators' notice of a new record, one by one or through its
+ * minute's digest. Resolves once the record's own notice is sent; when the
+ * record holds its minute's digest, with what sends the digest at the
+ * minute's end, for the caller to run once it is done with the rest.
+ */
 async function tellAdministrators(
   db: Firestore,
   door: PushDoor,
@@ -41,31 +46,36 @@ async function tellAdministrators(
   record: StoredRecord,
   single: NoticeVariant,
   context: EventContext,
-): Promise<void> {
+): Promise<(() => Promise<void>) | null> {
   const shop = ownerOf(record.data);
   const admission = await admitToAdmins(db, collection, { path: record.path, shop, createdAt: record.data.createdAt, committedAt: record.committedAt });
   if (admission.kind === 'held') {
     logger.info('notice held for the minute’s digest', { record: record.path });
-    return;
+    return null;
   }
   if (admission.kind === 'single') {
     await sendOnce(db, door, { event: `${single.kind}:${record.path}`, variant: single, to: await administrators(db) }, context);
-    return;
+    return null;
   }
-  const count = await closeDigest(db, collection, shop as string, admission);
-  const variant: NoticeVariant = { kind: DIGEST_KIND[collection], shopName: shopNameOf(record.data), count };
-  await sendOnce(db, door, { event: `${variant.kind}:${admission.digestId}`, variant, to: await administrators(db) }, context);
+  return async () => {
+    const count = await closeDigest(db, collection, shop as string, admission);
+    const variant: NoticeVariant = { kind: DIGEST_KIND[collection], shopName: shopNameOf(record.data), count };
+    await sendOnce(db, door, { event: `${variant.kind}:${admission.digestId}`, variant, to: await administrators(db) }, context);
+  };
 }
 
 export async function onOrderStored(db: Firestore, door: PushDoor, order: StoredRecord, context: EventContext = {}): Promise<void> {
-  // Administrators first, then the shop.
-  await tellAdministrators(db, door, 'orders', order, { kind: 'new_order', shopName: shopNameOf(order.data) }, context);
+  // Administrators first, then the shop; a digest that this order holds goes
+  // at its minute's end, without keeping the shop waiting for its own notice.
+  const digest = await tellAdministrators(db, door, 'orders', order, { kind: 'new_order', shopName: shopNameOf(order.data) }, context);
   const shop = ownerOf(order.data);
   if (shop) await sendOnce(db, door, { event: `order_created:${order.path}`, variant: { kind: 'order_created' }, to: [shop] }, context);
+  await digest?.();
 }
 
 export async function onDeliveryRequestStored(db: Firestore, door: PushDoor, request: StoredRecord, context: EventContext = {}): Promise<void> {
-  await tellAdministrators(db, door, 'delivery_requests', request, { kind: 'delivery_request', shopName: shopNameOf(request.data) }, context);
+  const digest = await tellAdministrators(db, door, 'delivery_requests', request, { kind: 'delivery_request', shopName: shopNameOf(request.data) }, context);
+  await digest?.();
 }
 
 /**

@@ -18,13 +18,15 @@ import './entry.css';
  * reaches the login, which reports it); then, in the background, the device
  * joins the account's notices.
  */
-async function registerDevice(uid: string): Promise<void> {
+async function registerDevice(uid: string, afterSecondStep = false): Promise<void> {
   const [{ saveOneSignalUserId }, { bindDeviceToAccount }] = await Promise.all([
     import('../../notifications/tagging'),
     import('../../notifications/binding'),
   ]);
   await saveOneSignalUserId();
-  void bindDeviceToAccount(uid);
+  // The session's own binding at sign-in was refused before the second step:
+  // this one starts anew.
+  void bindDeviceToAccount(uid, undefined, { renew: afterSecondStep });
 }
 
 export function Login(): ReactElement {
@@ -75,7 +77,7 @@ export function Login(): ReactElement {
         console.log(`Préférence administrateur non enregistrée : ${String(e)}`);
       }
       // Only now, with both steps passed, is the device the administrator's.
-      if (uid) registerDevice(uid).catch((e: unknown) => console.log(`Appareil non enregistré : ${String(e)}`));
+      if (uid) registerDevice(uid, true).catch((e: unknown) => console.log(`Appareil non enregistré : ${String(e)}`));
       if (!isShown()) return;
       replaceRoute(navigator, ROUTES.admin);
     } catch (e) {
