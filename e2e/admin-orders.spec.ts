@@ -228,7 +228,7 @@ async function chooseStatus(page: Page, label: string): Promise<void> {
   await expect(messageBar(page, `Statut mis à jour : ${label}`).last()).toBeVisible();
 }
 
-test('a status change shows on the shop’s open list and reaches its phone, once per choice; a correction stores trimmed texts and nulls; archiving closes the order', async ({ browser }) => {
+test('a status change shows on the shop’s open list and reaches its phone, once per change; a correction stores trimmed texts and nulls; archiving closes the order', async ({ browser }) => {
   const shop = await seedShop();
   const tag = `Statut${randomInt(1e6, 9e6)}`;
   const orderNumber = `ORD-${tag}`;

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
+import { deliveries } from './support/push';
 import { homeGreeting, loginShop, seedShop } from './support/session';
 import {
   answerAlert,
@@ -27,8 +28,6 @@ const submit = (page: Page, label = 'Enregistrer la commande') =>
 test.describe('creating an order', () => {
   test('an order with only the wearer is stored with exactly the record’s fields, then the shop is notified and sent home', async ({ page }) => {
     const shop = await seedShop();
-    const consoleLines: string[] = [];
-    page.on('console', (m) => consoleLines.push(m.text()));
     await loginShop(page, shop.phone, shop.password);
     await openNewOrder(page);
 
@@ -77,9 +76,10 @@ test.describe('creating an order', () => {
     expect(orderNumber).toHaveLength(31);
     expect(orderNumber).toMatch(new RegExp(`^ORD-\\d{8}-\\d{6}-${shop.uid.slice(0, 6).toUpperCase()}-\\d{4}$`));
 
-    // Stored first, then the administrators' notice, then the shop's own.
-    const steps = ['nouvelle notif en cours', 'nouvelle notif opticien en cours', 'notif opticien envoyée avec succès'];
-    expect(consoleLines.filter((l) => steps.includes(l))).toEqual(steps);
+    // Once stored, the server tells the shop's own phones.
+    const toShop = async () =>
+      (await deliveries()).filter((d) => d.request.headings?.en === 'Commande enregistrée' && d.request.include_aliases?.external_id?.includes(shop.uid)).length;
+    await expect.poll(toShop, { timeout: 30_000 }).toBe(1);
 
     // Home is now the only screen: Back cannot return to the form.
     await page.goBack();

@@ -73,9 +73,9 @@ test('a shop’s phone keeps its subscription across a reload, receives its stat
   await expect(shownPage(page).getByText(orderNumber)).toBeVisible();
 
   // Logged out: the phone leaves the shop's account.
-  await page.goBack();
-  await expect(homeGreeting(page)).toBeVisible();
-  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await shownPage(page).getByRole('button', { name: 'Retour' }).click();
+  await expect(shownPage(page).locator('.accueil-greeting')).toBeVisible();
+  await shownPage(page).getByRole('button', { name: 'Déconnexion' }).click();
   await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Déconnexion' }).click();
   await expectBoundTo(device, null);
   await adminDb().doc(`orders/${orderId}`).update({ status: 'shipped' });

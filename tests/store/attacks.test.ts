@@ -7,9 +7,9 @@ import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebas
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { Timestamp as AdminTimestamp, getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
 import { callFunction } from '../../src/platform/functions';
 import { createDeliveryRequest } from '../../src/records/deliveryRequests';
 import { markDeliveryRequestProcessed } from '../../src/records/numbering';
@@ -18,11 +18,10 @@ import { getUser } from '../../src/records/users';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore — a plain Node module of the tools
 import { hashAdminPassword } from '../../tools/admin-password.mjs';
-import { PROJECT_ID, adminClient, closeStoreClients, rulesEnvironment, storeClient, clearStore } from './support';
+import { PROJECT_ID, adminClient, closeStoreClients, rulesEnvironment, signedInPhone, storeClient, clearStore } from './support';
 
 const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-const [FIRESTORE_HOST = '127.0.0.1', FIRESTORE_PORT = '8080'] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
 const PASSWORD = 'attack-login-1';
 const SECOND = 'Deuxième étape !';
 const run = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
@@ -30,7 +29,6 @@ const run = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
 let env: RulesTestEnvironment;
 let admin: App;
 let db: AdminFirestore;
-const apps: FirebaseApp[] = [];
 
 const form: EditableOrderFields = {
   wearerName: 'KOUASSI Jean', typeVerre: 'UNIFOCAUX', treatmentOption: 'BLANC', indice: '1.56', nombrePaires: 1,
@@ -55,17 +53,8 @@ async function account(name: string, data: Record<string, unknown> | null): Prom
   return { uid, email };
 }
 
-/** A phone signed in with the account's first password: its own Auth and store clients. */
-async function phone(who: Account): Promise<{ app: FirebaseApp; auth: Auth; store: Firestore }> {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID }, `attack-${who.uid}-${apps.length}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
-  const store = getFirestore(app);
-  connectFirestoreEmulator(store, FIRESTORE_HOST, Number(FIRESTORE_PORT));
-  await signInWithEmailAndPassword(auth, who.email, PASSWORD);
-  return { app, auth, store };
-}
+/** A phone signed in with the account's first password. */
+const phone = (who: Account) => signedInPhone(who.email, PASSWORD);
 
 const secondStep = (app: FirebaseApp, password: string) =>
   callFunction<{ password: string }, { result: string }>('checkAdminPassword', { password }, app).then((r) => r.result);
@@ -79,7 +68,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await closeStoreClients();
-  await Promise.all(apps.splice(0).map((a) => deleteApp(a)));
   await deleteAdminApp(admin);
   await env.cleanup();
 });

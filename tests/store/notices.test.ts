@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { Timestamp as AdminTimestamp, getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { connectFirestoreEmulator, disableNetwork, enableNetwork, getFirestore, type Firestore } from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
+import { getAuth, signOut } from 'firebase/auth';
+import { disableNetwork, enableNetwork, terminate, type Firestore } from 'firebase/firestore';
 import { callFunction } from '../../src/platform/functions';
 import { createDeliveryRequest } from '../../src/records/deliveryRequests';
 import { createOrder, queueOrder, setOrderStatus } from '../../src/records/orders';
@@ -18,12 +18,10 @@ import type { PushIdentity } from '../../src/records/pushIdentity';
 // @ts-ignore — a plain Node module of the tools
 import { hashAdminPassword } from '../../tools/admin-password.mjs';
 import { deliveryRequest, orderForm } from '../fixtures/records';
-import { PROJECT_ID } from './support';
+import { closeStoreClients, PROJECT_ID, signedInPhone } from './support';
 
 const PUSH_URL = process.env.NORVELIA_PUSH_URL;
-const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const APP_ID = process.env.VITE_ONESIGNAL_APP_ID ?? '00000000-0000-4000-8000-000000000000';
-const [FIRESTORE_HOST = '127.0.0.1', FIRESTORE_PORT = '8080'] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
 const PASSWORD = 'notices-login-1';
 const SECOND = 'Deuxième étape !';
 const run = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
@@ -32,7 +30,6 @@ const DIGEST_WAIT_MS = 120_000;
 
 let admin: App;
 let db: AdminFirestore;
-const apps: FirebaseApp[] = [];
 
 interface Account {
   uid: string;
@@ -62,13 +59,7 @@ async function account(role: 'client' | 'admin', extra: Record<string, unknown> 
 
 /** A phone signed in to the account (an administrator's past its second password unless told otherwise). */
 async function phone(who: Account, { secondStep = true } = {}): Promise<Phone> {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID }, `notices-${who.uid}-${apps.length}`);
-  apps.push(app);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${AUTH_HOST}`, { disableWarnings: true });
-  const store = getFirestore(app);
-  connectFirestoreEmulator(store, FIRESTORE_HOST, Number(FIRESTORE_PORT));
-  await signInWithEmailAndPassword(auth, who.email, PASSWORD);
+  const { app, auth, store } = await signedInPhone(who.email, PASSWORD);
   const role = (await db.doc(`users/${who.uid}`).get()).get('role');
   if (role === 'admin' && secondStep) {
     expect((await callFunction<{ password: string }, { result: string }>('checkAdminPassword', { password: SECOND }, app)).result).toBe('ok');
@@ -127,13 +118,13 @@ const orderOf = (shop: Account) => ({ userId: shop.uid, shopName: shop.shopName,
 const order = (p: Phone) => createOrder(orderOf(p.account), p.store);
 
 beforeAll(async () => {
-  if (!PUSH_URL || !AUTH_HOST) throw new Error('Run through tools/with-backend.mjs.');
+  if (!PUSH_URL) throw new Error('Run through tools/with-backend.mjs.');
   admin = initializeAdminApp({ projectId: PROJECT_ID }, 'notices-admin');
   db = getAdminFirestore(admin);
 });
 
 afterAll(async () => {
-  await Promise.all(apps.splice(0).map((a) => deleteApp(a)));
+  await closeStoreClients();
   await deleteAdminApp(admin);
 });
 
@@ -376,8 +367,7 @@ describe('exactly once', { timeout: 120_000 }, () => {
     await written.acknowledged;
     await expect(refused.acknowledged).rejects.toThrow();
     // The phone is gone: nothing on it runs any more.
-    await deleteApp(p.app);
-    apps.splice(apps.indexOf(p.app), 1);
+    await terminate(p.store);
     await expect.poll(() => titles(deviceId), ARRIVAL).toEqual(['Commande enregistrée']);
     expect((await db.doc(`orders/${refused.id}`).get()).exists).toBe(false);
   });

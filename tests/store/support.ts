@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
 
 /** The test backend's project (tools/with-backend.mjs). */
@@ -58,6 +59,31 @@ export function storeClient(uid: string | null, claims: Record<string, unknown> 
   connectFirestoreEmulator(db, host, port, uid ? { mockUserToken: { user_id: uid, sub: uid, ...claims } } : {});
   clientApps.push(app);
   return db;
+}
+
+export interface SignedInPhone {
+  app: FirebaseApp;
+  auth: Auth;
+  store: Firestore;
+}
+
+/**
+ * A phone really signed in to the Auth emulator with e-mail and password: its
+ * own app, Auth and store clients, taken away by closeStoreClients.
+ */
+export async function signedInPhone(email: string, password: string): Promise<SignedInPhone> {
+  const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!authHost) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through tools/with-backend.mjs.');
+  clientSeq += 1;
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId: PROJECT_ID }, `signed-in-phone-${clientSeq}`);
+  clientApps.push(app);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
+  const store = getFirestore(app);
+  const { host, port } = emulatorHost();
+  connectFirestoreEmulator(store, host, port);
+  await signInWithEmailAndPassword(auth, email, password);
+  return { app, auth, store };
 }
 
 /** An administrator's phone after both login steps. */
