@@ -138,6 +138,27 @@ export function firestoreEmulatorEnv() {
 }
 
 /**
+ * The local backends' identity key pair, made once per work tree and kept in
+ * .cache/: every backend writes the same functions/.secret.local, so that a
+ * test run beside `npm start` does not change the key its functions sign with.
+ */
+function localIdentityKeys() {
+  const file = join(ROOT, '.cache', 'push-identity-keys.json');
+  if (existsSync(file)) {
+    const kept = JSON.parse(readFileSync(file, 'utf8'));
+    if (typeof kept.privateKey === 'string' && typeof kept.publicKey === 'string') return kept;
+  }
+  const pair = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const keys = {
+    privateKey: pair.privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64'),
+    publicKey: pair.publicKey.export({ format: 'der', type: 'spki' }).toString('base64'),
+  };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(keys), { mode: 0o600 });
+  return keys;
+}
+
+/**
  * The environment every local backend process shares: the Firestore emulator's
  * launcher, one push REST key, which the push service checks and the
  * functions (through their emulator secret file) send, the identity key pair
@@ -149,13 +170,13 @@ export function backendEnv() {
   const key = process.env.PUSH_REST_KEY ?? developmentSettings().LOCAL_PUSH_REST_KEY;
   if (!key) throw new Error('No push REST key: set PUSH_REST_KEY or LOCAL_PUSH_REST_KEY in .env.example.');
   process.env.PUSH_REST_KEY = key;
-  // The key pair of the devices' identity tokens, new for each backend run: the
-  // functions sign with the private half, the push service checks with the
-  // public one (production: the push service's dashboard issues the pair).
+  // The key pair of the devices' identity tokens: the functions sign with the
+  // private half, the push service checks with the public one (production: the
+  // push service's dashboard issues the pair).
   if (!process.env.PUSH_IDENTITY_KEY || !process.env.PUSH_IDENTITY_PUBLIC_KEY) {
-    const pair = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-    process.env.PUSH_IDENTITY_KEY = pair.privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64');
-    process.env.PUSH_IDENTITY_PUBLIC_KEY = pair.publicKey.export({ format: 'der', type: 'spki' }).toString('base64');
+    const pair = localIdentityKeys();
+    process.env.PUSH_IDENTITY_KEY = pair.privateKey;
+    process.env.PUSH_IDENTITY_PUBLIC_KEY = pair.publicKey;
   }
   // The functions' secrets in the emulator; production takes them from Secret Manager.
   writeFileSync(

@@ -1,6 +1,6 @@
 // Test environment over the running Firestore emulator (started by tools/with-backend.mjs).
 import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { initializeTestEnvironment, withFunctionTriggersDisabled, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
@@ -95,12 +95,18 @@ export async function closeStoreClients(): Promise<void> {
   await Promise.all(clientApps.splice(0).map((app) => deleteApp(app)));
 }
 
-/** Writes documents as they would be found in the store, past the rules. */
+/**
+ * Writes documents as they would be found in the store, past the rules, and
+ * past the functions' triggers: a case's fixture is no new order or request
+ * to notify or count, and the rules' cases alone seed thousands of them.
+ */
 export async function seed(env: RulesTestEnvironment, docs: Record<string, Record<string, unknown>>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const db = ctx.firestore();
-    await Promise.all(Object.entries(docs).map(([path, data]) => setDoc(doc(db, path), data)));
-  });
+  await withFunctionTriggersDisabled(() =>
+    env.withSecurityRulesDisabled(async (ctx) => {
+      const db = ctx.firestore();
+      await Promise.all(Object.entries(docs).map(([path, data]) => setDoc(doc(db, path), data)));
+    }),
+  );
 }
 
 /** Reads one document past the rules (undefined when it does not exist). */
