@@ -15,6 +15,8 @@ import { SessionProvider } from './providers/session';
 
 export const APP_TITLE = 'NORVELIA';
 
+const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200));
+
 /**
  * `start`: where this start goes, asked by start-up (start_route.ts) before the
  * frame is drawn, so that restoring the session and drawing run side by side;
@@ -58,10 +60,13 @@ export function MyApp({
     const reconcile = (uid: string | null) => {
       if (uid === last) return;
       last = uid;
-      // Fetched for a change of session only: a signed-out start needs no more code.
-      import('./notifications/binding').then(
-        (m) => m.reconcileDevice(uid),
-        (e: unknown) => console.log(`Inscription aux notifications non vérifiée : ${String(e)}`),
+      // Fetched for a change of session only, once the phone is idle: the
+      // first screen owes nothing to it.
+      whenIdle(() =>
+        import('./notifications/binding').then(
+          (m) => m.reconcileDevice(uid),
+          (e: unknown) => console.log(`Inscription aux notifications non vérifiée : ${String(e)}`),
+        ),
       );
     };
     // A start without a session yet says nothing: the session may still be

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { markDeliveryRequestProcessed, NUMBERING_MAX_ATTEMPTS } from '../../src/records/numbering';
-import { adminClient, closeStoreClients, peek, rulesEnvironment, seed, clearStore } from './support';
+import { adminClient, closeStoreClients, peek, rulesEnvironment, seed, clearStore, withoutStoreTriggers } from './support';
 import { storedDeliveryRequest } from '../fixtures/records';
 
 const CLIENTS = 10;
@@ -12,6 +12,7 @@ const REQUESTS = 200;
 const now = () => new Date(2025, 2, 14, 10, 30);
 
 let env: RulesTestEnvironment;
+withoutStoreTriggers();
 
 beforeAll(async () => {
   env = await rulesEnvironment();

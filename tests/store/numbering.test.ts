@@ -4,13 +4,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 import { _computeBonNumber, _fetchBonNumber, markDeliveryRequestProcessed } from '../../src/records/numbering';
-import { adminClient, closeStoreClients, peek, rulesEnvironment, seed, storeClient, clearStore } from './support';
+import { adminClient, closeStoreClients, peek, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
 import { storedDeliveryRequest } from '../fixtures/records';
 
 const COUNTER = 'counters/bon_livraison';
 const MARCH_2025 = () => new Date(2025, 2, 14, 10, 30);
 
 let env: RulesTestEnvironment;
+withoutStoreTriggers();
 let admin: Firestore;
 
 const pendingRequest = storedDeliveryRequest;

@@ -6,9 +6,10 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { disableNetwork, enableNetwork, Timestamp, type Firestore } from 'firebase/firestore';
 import { queueOrder, queueOrderArchive, queueOrderUpdate, watchShopOrderList, type EditableOrderFields } from '../../src/records/orders';
 import { account, orderForm, SHOP } from '../fixtures/records';
-import { closeStoreClients, peek, rulesEnvironment, seed, storeClient, clearStore } from './support';
+import { closeStoreClients, peek, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
 
 let env: RulesTestEnvironment;
+withoutStoreTriggers();
 let shop: Firestore;
 
 const form: EditableOrderFields = orderForm({ rightSph: '+1,25', rightAxe: '90' });

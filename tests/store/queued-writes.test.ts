@@ -5,9 +5,10 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { disableNetwork, enableNetwork } from 'firebase/firestore';
 import { queueDeliveryRequest } from '../../src/records/deliveryRequests';
 import { account, deliveryRequest } from '../fixtures/records';
-import { closeStoreClients, peek, rulesEnvironment, seed, storeClient, clearStore } from './support';
+import { closeStoreClients, peek, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
 
 let env: RulesTestEnvironment;
+withoutStoreTriggers();
 
 beforeAll(async () => {
   env = await rulesEnvironment();

@@ -31,10 +31,11 @@ import {
 import type { ListedDoc } from '../../src/records/docs';
 import { countShopOrdersNow } from '../../src/records/shopCounters';
 import { companyInfoWithDefaults, getCompanyInfo, saveCompanyInfo } from '../../src/records/companyInfo';
-import { adminClient, closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient, clearStore } from './support';
+import { adminClient, closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
 import { account, deliveryRequest, orderForm, SHOP } from '../fixtures/records';
 
 let env: RulesTestEnvironment;
+withoutStoreTriggers();
 let shop: Firestore;
 let admin: Firestore;
 

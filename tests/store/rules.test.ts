@@ -52,7 +52,7 @@ import {
 import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/records/companyInfo';
 import { countShopOrdersNow, watchShopCounts } from '../../src/records/shopCounters';
 import { _computeBonNumber, _fetchBonNumber, markDeliveryRequestProcessed } from '../../src/records/numbering';
-import { EARLIER_SIGN_IN_PASSED, PASSED_SECOND_PASSWORD, closeStoreClients, firstResult, rulesEnvironment, seed, storeClient, clearStore } from './support';
+import { EARLIER_SIGN_IN_PASSED, PASSED_SECOND_PASSWORD, closeStoreClients, firstResult, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
 
 // Accounts: two shops, an archived shop, an administrator (after both login
 // steps), the same administrator signed in with its first password only, and
@@ -140,6 +140,7 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
 };
 
 let env: RulesTestEnvironment;
+withoutStoreTriggers();
 // A fresh client for every case: a live query answers first from the client's
 // cache when it can, which would hide a refusal behind documents read earlier.
 const as = (actor: Actor): Firestore => storeClient(actor === 'nobody' ? null : UID[actor], CLAIMS[actor]);

@@ -1,6 +1,7 @@
 // Test environment over the running Firestore emulator (started by tools/with-backend.mjs).
 import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, withFunctionTriggersDisabled, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { afterAll, beforeAll } from 'vitest';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
@@ -95,18 +96,32 @@ export async function closeStoreClients(): Promise<void> {
   await Promise.all(clientApps.splice(0).map((app) => deleteApp(app)));
 }
 
-/**
- * Writes documents as they would be found in the store, past the rules, and
- * past the functions' triggers: a case's fixture is no new order or request
- * to notify or count, and the rules' cases alone seed thousands of them.
- */
+/** Writes documents as they would be found in the store, past the rules. */
 export async function seed(env: RulesTestEnvironment, docs: Record<string, Record<string, unknown>>): Promise<void> {
-  await withFunctionTriggersDisabled(() =>
-    env.withSecurityRulesDisabled(async (ctx) => {
-      const db = ctx.firestore();
-      await Promise.all(Object.entries(docs).map(([path, data]) => setDoc(doc(db, path), data)));
-    }),
-  );
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore();
+    await Promise.all(Object.entries(docs).map(([path, data]) => setDoc(doc(db, path), data)));
+  });
+}
+
+async function setBackgroundTriggers(enabled: boolean): Promise<void> {
+  const hub = process.env.FIREBASE_EMULATOR_HUB;
+  if (!hub) throw new Error('FIREBASE_EMULATOR_HUB is not set: run through tools/with-backend.mjs.');
+  const res = await fetch(`http://${hub}/functions/${enabled ? 'enable' : 'disable'}BackgroundTriggers`, { method: 'PUT' });
+  if (!res.ok) throw new Error(`the emulator hub answered ${res.status}`);
+}
+
+/**
+ * For a file whose cases need no store trigger: the functions' triggers are
+ * off from its first case to its last. Its fixtures are no orders or
+ * requests to notify or count, and the rules' cases alone seed thousands,
+ * which the emulator would otherwise still be working through when the next
+ * files and the journeys need it. (Switched once per file: each switch makes
+ * the emulator load the functions again.)
+ */
+export function withoutStoreTriggers(): void {
+  beforeAll(() => setBackgroundTriggers(false));
+  afterAll(() => setBackgroundTriggers(true));
 }
 
 /** Reads one document past the rules (undefined when it does not exist). */
