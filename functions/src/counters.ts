@@ -4,10 +4,8 @@
 // Every change of an order recounts its shop with the store's count queries,
 // never by adding or subtracting: a trigger delivered twice, or two triggers
 // running out of order, write the same exact figures, and a shop with any
-// number of orders is counted in full.
-import { getApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore, type Query } from 'firebase-admin/firestore';
-import { onDocumentWritten } from 'firebase-functions/v2/firestore';
+// number of orders is counted in full. The order trigger (index.ts) runs it.
+import type { Firestore, Query } from 'firebase-admin/firestore';
 
 export const SHOP_COUNTERS = 'shop_counters';
 
@@ -58,7 +56,7 @@ export async function recountShop(db: Firestore, uid: string): Promise<ShopCount
   return counts;
 }
 
-type OrderFields = { userId?: unknown; status?: unknown; archived?: unknown } | undefined;
+export type OrderFields = { userId?: unknown; status?: unknown; archived?: unknown } | undefined;
 
 /** The shops whose counts a change of one order can move: its owner before and after. */
 export function shopsToRecount(before: OrderFields, after: OrderFields): string[] {
@@ -67,17 +65,7 @@ export function shopsToRecount(before: OrderFields, after: OrderFields): string[
   return [...new Set([before?.userId, after?.userId].filter((u): u is string => typeof u === 'string' && u !== ''))];
 }
 
-function db(): Firestore {
-  try {
-    return getFirestore(getApp());
-  } catch {
-    return getFirestore(initializeApp());
-  }
+/** Recounts the shops whose counts this change of one order can move. */
+export async function recountForChange(db: Firestore, before: OrderFields, after: OrderFields): Promise<void> {
+  await Promise.all(shopsToRecount(before, after).map((uid) => recountShop(db, uid)));
 }
-
-export const countShopOrdersOnWrite = onDocumentWritten('orders/{orderId}', async (event) => {
-  const before = event.data?.before.data() as OrderFields;
-  const after = event.data?.after.data() as OrderFields;
-  const store = db();
-  await Promise.all(shopsToRecount(before, after).map((uid) => recountShop(store, uid)));
-});

@@ -1,7 +1,8 @@
 // Cloud Functions of the deployment.
 import { onCall, onRequest } from 'firebase-functions/v2/https';
-import { onDocumentCreated, onDocumentUpdated } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { defineSecret } from 'firebase-functions/params';
+import { recountForChange, type OrderFields } from './counters.js';
 import { ensureApp, store } from './firebase.js';
 import { identityKeyFrom, pushIdentityCall } from './notices/identity.js';
 import type { PushDoor } from './notices/sending.js';
@@ -38,28 +39,43 @@ function pushDoor(): PushDoor {
   return { url: pushApiUrl(), restKey: pushRestKey.value(), settings: pushSettings() };
 }
 
-// Notice triggers: retried by the platform when a notice could not be sent
+// Store triggers: retried by the platform when a notice could not be sent
 // (sending.ts bounds the retries by the event's age); long enough for a
 // burst's digest, which waits for the end of its minute.
-const noticeTrigger = { retry: true, timeoutSeconds: 180, secrets: [pushRestKey] };
+const storeTrigger = { retry: true, timeoutSeconds: 180, secrets: [pushRestKey] };
 
 function storedRecord(snap: QueryDocumentSnapshot): StoredRecord {
   return { path: snap.ref.path, data: snap.data(), committedAt: snap.createTime };
 }
 
-export const noticeOrderStored = onDocumentCreated({ document: 'orders/{orderId}', ...noticeTrigger }, async (event) => {
-  if (!event.data) return;
-  await onOrderStored(store(), pushDoor(), storedRecord(event.data), { time: event.time });
-});
-
-export const noticeOrderChanged = onDocumentUpdated({ document: 'orders/{orderId}', ...noticeTrigger }, async (event) => {
+/**
+ * Every write of an order: the shops' home counts, and the notices of a new
+ * order or a changed status. One trigger for both, so that each write starts
+ * one run, not two; each part runs whatever becomes of the other, and a
+ * notice not sent yet fails the run, for the platform to retry it (a recount
+ * run again writes the same figures).
+ */
+export const onOrderWritten = onDocumentWritten({ document: 'orders/{orderId}', ...storeTrigger }, async (event) => {
   const change = event.data;
   if (!change) return;
-  const version = change.after.updateTime?.toDate().toISOString() ?? event.id;
-  await onOrderChanged(store(), pushDoor(), change.after.id, change.before.data(), change.after.data(), version, { time: event.time });
+  const before = change.before.exists ? change.before.data() : undefined;
+  const after = change.after.exists ? change.after.data() : undefined;
+  const db = store();
+  const context = { time: event.time };
+  const notices = async () => {
+    if (!before && after) {
+      await onOrderStored(db, pushDoor(), storedRecord(change.after as QueryDocumentSnapshot), context);
+    } else if (before && after) {
+      const version = change.after.updateTime?.toDate().toISOString() ?? event.id;
+      await onOrderChanged(db, pushDoor(), change.after.id, before, after, version, context);
+    }
+  };
+  const [counted, told] = await Promise.allSettled([recountForChange(db, before as OrderFields, after as OrderFields), notices()]);
+  if (counted.status === 'rejected') throw counted.reason;
+  if (told.status === 'rejected') throw told.reason;
 });
 
-export const noticeDeliveryRequestStored = onDocumentCreated({ document: 'delivery_requests/{requestId}', ...noticeTrigger }, async (event) => {
+export const onDeliveryRequestCreated = onDocumentCreated({ document: 'delivery_requests/{requestId}', ...storeTrigger }, async (event) => {
   if (!event.data) return;
   await onDeliveryRequestStored(store(), pushDoor(), storedRecord(event.data), { time: event.time });
 });
@@ -71,7 +87,6 @@ export const pushIdentityToken = onCall({ cors: appOrigins(), secrets: [pushIden
 
 /** The administrator's second step: { password } → { result: "ok" | "wrong" | "locked" }. */
 export const checkAdminPassword = onCall({ cors: appOrigins() }, (request) => checkSecondPassword(request));
-export { countShopOrdersOnWrite } from './counters.js';
 
 /** An administrator gives a shop that forgot its password a new one: { shopId } → { password }. */
 export const resetShopPassword = onCall({ cors: appOrigins() }, (request) => resetShopPasswordCall(request));
