@@ -21,6 +21,7 @@ import {
   screen,
   searchAllOrders,
 } from './support/admin';
+import { NOTICE_WAIT } from './support/push';
 
 async function storeCounts(): Promise<number[]> {
   const orders = adminDb().collection('orders');
@@ -263,7 +264,7 @@ test('a status change shows on the shop’s open list and reaches its phone, onc
     expect((await readOrder(orderId)).status).toBe('confirmed');
 
     const message = `Votre commande ${orderNumber} est maintenant : Confirmée`;
-    await expect.poll(async () => (await deliveriesFor(orderId)).map((d) => d.request.contents?.en)).toEqual([message]);
+    await expect.poll(async () => (await deliveriesFor(orderId)).map((d) => d.request.contents?.en), NOTICE_WAIT).toEqual([message]);
     expect((await deliveriesFor(orderId)).every((d) => d.delivered.includes(shopDevice))).toBe(true);
     await expect(shopPage.getByTestId('push-banner-body').filter({ hasText: message }).first()).toHaveText(message);
 

@@ -6,7 +6,7 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
 import { failNextHandOver, waitForPrinted, waitForShared } from './support/documents';
 import { answerAlert, openAlert, shownPage } from './support/orders';
-import { bindDevice, deliveries, openDevice } from './support/push';
+import { bindDevice, deliveries, NOTICE_WAIT, openDevice } from './support/push';
 import { homeGreeting, loginShop, seedAdmin, seedShop } from './support/session';
 
 const WEARER_HINT = 'KOUASSI JEAN-MARC';
@@ -132,7 +132,7 @@ test('a shop asks for a note, follows it until it is processed, then previews an
 
     // The administrator's phone is told, with the shop's name.
     const banner = adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName });
-    await expect(banner.getByTestId('push-banner-title')).toHaveText('📄 Nouvelle demande de bon');
+    await expect(banner.getByTestId('push-banner-title')).toHaveText('📄 Nouvelle demande de bon', NOTICE_WAIT);
     expect(await banner.getByTestId('push-banner-body').textContent()).toBe(`Demande de bon de livraison\nBoutique : ${shop.shopName}`);
 
     // Listed pending, without number; processed elsewhere, it turns "Traité" with its number, live.
@@ -276,7 +276,7 @@ test('without network the request is kept on the phone, shown as waiting, and se
     await shopContext.setOffline(false);
     await expect.poll(async () => (await requestsOf(shop.uid)).length).toBe(1);
     await expect(cardOf(page, 'HORS Ligne').getByTestId('delivery-waiting')).toHaveCount(0);
-    await expect(adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName })).toHaveCount(1);
+    await expect(adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName })).toHaveCount(1, NOTICE_WAIT);
 
     // A link that carries nothing while the phone claims to be online: the form
     // gives up waiting, and the app is closed before the request leaves.
@@ -294,7 +294,7 @@ test('without network the request is kept on the phone, shown as waiting, and se
     await page.unroute('**/google.firestore.v1.Firestore/**');
     await expect.poll(async () => (await requestsOf(shop.uid)).map((r) => r.data.wearerName).sort(), { timeout: 60_000 }).toEqual(['HORS Ligne', 'LIEN Coupé']);
     await expect(cardOf(page, 'LIEN Coupé').getByTestId('delivery-waiting')).toHaveCount(0, { timeout: 30_000 });
-    await expect.poll(() => requestNotices(shop.shopName), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => requestNotices(shop.shopName), NOTICE_WAIT).toBe(2);
     // Banners leave by themselves after a few seconds: the second one is the one shown now.
     await expect(adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName }).last()).toBeVisible();
   } finally {

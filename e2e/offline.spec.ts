@@ -3,7 +3,7 @@
 // go out, once the network is back, whatever becomes of the app then.
 import { expect, test } from '@playwright/test';
 import { adminDb } from './support/backend';
-import { deliveries } from './support/push';
+import { deliveries, NOTICE_WAIT } from './support/push';
 import { answerAlert, eyeField, openAlert, orderRows, readOrder, rowOf, seedOrder, shownPage, wearerField } from './support/orders';
 import { homeGreeting, loginHeading, loginShop, seedAdmin, seedShop, skipIntro } from './support/session';
 
@@ -65,7 +65,7 @@ test.describe('a shop without network', () => {
       createdAt: new Date(2025, 2, 10),
     });
     // The seeded orders are notified too, being stored: what comes on top of that is the offline order's.
-    await expect.poll(() => noticesOf(shop), { timeout: 30_000 }).toEqual({ admins: 3, shop: 3 });
+    await expect.poll(() => noticesOf(shop), NOTICE_WAIT).toEqual({ admins: 3, shop: 3 });
     await loginShop(page, shop.phone, shop.password);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await shownPage(page).getByText('Mes commandes', { exact: true }).click();
@@ -124,6 +124,6 @@ test.describe('a shop without network', () => {
       treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420',
     });
     // One pair of notices for the one new order, none for the edit and the withdrawal.
-    await expect.poll(() => noticesOf(shop), { timeout: 30_000 }).toEqual({ admins: 4, shop: 4 });
+    await expect.poll(() => noticesOf(shop), NOTICE_WAIT).toEqual({ admins: 4, shop: 4 });
   });
 });

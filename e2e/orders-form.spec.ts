@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
-import { deliveries } from './support/push';
+import { deliveries, NOTICE_WAIT } from './support/push';
 import { homeGreeting, loginShop, seedShop } from './support/session';
 import {
   answerAlert,
@@ -79,7 +79,7 @@ test.describe('creating an order', () => {
     // Once stored, the server tells the shop's own phones.
     const toShop = async () =>
       (await deliveries()).filter((d) => d.request.headings?.en === 'Commande enregistrée' && d.request.include_aliases?.external_id?.includes(shop.uid)).length;
-    await expect.poll(toShop, { timeout: 30_000 }).toBe(1);
+    await expect.poll(toShop, NOTICE_WAIT).toBe(1);
 
     // Home is now the only screen: Back cannot return to the form.
     await page.goBack();

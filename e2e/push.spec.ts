@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { loginNewAdmin } from './support/admin';
 import { adminDb } from './support/backend';
 import { answerAlert, seedOrder, shownPage, wearerField } from './support/orders';
-import { deliveries, deviceState, expectBoundTo, openDevice, SUBSCRIPTION_ID_KEY } from './support/push';
+import { deliveries, deviceState, expectBoundTo, NOTICE_WAIT, openDevice, SUBSCRIPTION_ID_KEY } from './support/push';
 import { homeGreeting, loginShop, openLogin, seedAdmin, seedShop, submitLogin } from './support/session';
 
 const banner = (page: Page, text: string) => page.getByTestId('push-banner').filter({ hasText: text });
@@ -35,9 +35,9 @@ test('an order placed on a shop’s phone reaches the administrator’s phone, o
     await answerAlert(shopPage, 'Commande enregistrée avec succès !', 'Okay');
 
     const adminBanner = banner(adminPage, shop.shopName);
-    await expect(adminBanner.getByTestId('push-banner-title')).toHaveText('Nouvelle commande !');
+    await expect(adminBanner.getByTestId('push-banner-title')).toHaveText('Nouvelle commande !', NOTICE_WAIT);
     expect(await adminBanner.getByTestId('push-banner-body').textContent()).toBe(`Une nouvelle commande a été passée \nBoutique : ${shop.shopName}`);
-    await expect(banner(shopPage, 'Commande enregistrée').getByTestId('push-banner-body')).toHaveText('Votre commande a bien été enregistrée !');
+    await expect(banner(shopPage, 'Commande enregistrée').getByTestId('push-banner-body')).toHaveText('Votre commande a bien été enregistrée !', NOTICE_WAIT);
     // A tap on the new-order notice opens nothing.
     await adminBanner.click();
     await expect(adminBanner).toHaveCount(0);
@@ -66,7 +66,7 @@ test('a shop’s phone keeps its subscription across a reload, receives its stat
   await adminDb().doc(`orders/${orderId}`).update({ status: 'confirmed' });
   const message = `Votre commande ${orderNumber} est maintenant : Confirmée`;
   const statusBanner = banner(page, orderNumber);
-  await expect(statusBanner.getByTestId('push-banner-title')).toHaveText('Mise à jour de votre commande');
+  await expect(statusBanner.getByTestId('push-banner-title')).toHaveText('Mise à jour de votre commande', NOTICE_WAIT);
   expect(await statusBanner.getByTestId('push-banner-body').textContent()).toBe(message);
   await statusBanner.click();
   await expect(shownPage(page).getByRole('heading', { name: 'Détail de la commande' })).toBeVisible();
@@ -80,7 +80,7 @@ test('a shop’s phone keeps its subscription across a reload, receives its stat
   await expectBoundTo(device, null);
   await adminDb().doc(`orders/${orderId}`).update({ status: 'shipped' });
   const shipped = `Votre commande ${orderNumber} est maintenant : Expédiée`;
-  await expect.poll(async () => (await deliveries()).filter((d) => d.request.contents?.en === shipped).length, { timeout: 30_000 }).toBe(1);
+  await expect.poll(async () => (await deliveries()).filter((d) => d.request.contents?.en === shipped).length, NOTICE_WAIT).toBe(1);
   expect((await deliveries()).find((d) => d.request.contents?.en === shipped)?.recipients).toEqual([]);
   await expect(banner(page, 'Expédiée')).toHaveCount(0);
 });
@@ -95,7 +95,7 @@ test('a phone that holds only an administrator’s first password is never bound
 
   await seedOrder({ userId: shop.uid, shopName: shop.shopName, wearerName: 'Porteur Témoin' });
   const body = `Une nouvelle commande a été passée \nBoutique : ${shop.shopName}`;
-  await expect.poll(async () => (await deliveries()).filter((d) => d.request.contents?.en === body).length, { timeout: 30_000 }).toBe(1);
+  await expect.poll(async () => (await deliveries()).filter((d) => d.request.contents?.en === body).length, NOTICE_WAIT).toBe(1);
   expect((await deliveries()).find((d) => d.request.contents?.en === body)?.recipients).not.toContain(device);
   expect((await deviceState(device)).external_id).toBeNull();
   await expect(banner(page, shop.shopName)).toHaveCount(0);

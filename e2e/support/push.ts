@@ -6,6 +6,13 @@ import { identityKeyFrom, signIdentityToken } from '../../functions/src/notices/
 import { loginHeading, skipIntro } from './session';
 
 export const PUSH_URL = process.env.NORVELIA_PUSH_URL ?? 'http://127.0.0.1:9400';
+
+/**
+ * How long a notice may take to arrive: the functions send it from a store
+ * trigger, which the emulator runs late while the other journeys' seeded
+ * orders keep it busy (as it does the home's counts).
+ */
+export const NOTICE_WAIT = { timeout: 45_000 };
 export const SUBSCRIPTION_ID_KEY = 'norvelia.push.subscriptionId';
 
 export async function deviceState(id: string): Promise<{ tags: Record<string, string>; opted_in: boolean; connected: boolean; external_id: string | null }> {
