@@ -6,7 +6,7 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
 import { failNextHandOver, waitForPrinted, waitForShared } from './support/documents';
 import { answerAlert, openAlert, shownPage } from './support/orders';
-import { bindDevice, deliveries, NOTICE_WAIT, openDevice } from './support/push';
+import { bannersShown, bindDevice, deliveries, NOTICE_WAIT, openDevice, recordBanners } from './support/push';
 import { homeGreeting, loginShop, seedAdmin, seedShop } from './support/session';
 
 const WEARER_HINT = 'KOUASSI JEAN-MARC';
@@ -41,6 +41,7 @@ async function requestNotices(shopName: string): Promise<number> {
 
 /** An administrator's phone, logged in to the push service under its account as its login leaves it. */
 async function adminDevice(page: Page): Promise<void> {
+  await recordBanners(page);
   const device = await openDevice(page);
   const admin = await seedAdmin();
   await bindDevice(device, admin.uid);
@@ -131,9 +132,8 @@ test('a shop asks for a note, follows it until it is processed, then previews an
     expect(createdAt).toBeInstanceOf(Timestamp);
 
     // The administrator's phone is told, with the shop's name.
-    const banner = adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName });
-    await expect(banner.getByTestId('push-banner-title')).toHaveText('📄 Nouvelle demande de bon', NOTICE_WAIT);
-    expect(await banner.getByTestId('push-banner-body').textContent()).toBe(`Demande de bon de livraison\nBoutique : ${shop.shopName}`);
+    const toAdmins = { title: '📄 Nouvelle demande de bon', body: `Demande de bon de livraison\nBoutique : ${shop.shopName}` };
+    await expect.poll(() => bannersShown(adminPage), NOTICE_WAIT).toContainEqual(toAdmins);
 
     // Listed pending, without number; processed elsewhere, it turns "Traité" with its number, live.
     await openList(page);
@@ -276,7 +276,8 @@ test('without network the request is kept on the phone, shown as waiting, and se
     await shopContext.setOffline(false);
     await expect.poll(async () => (await requestsOf(shop.uid)).length).toBe(1);
     await expect(cardOf(page, 'HORS Ligne').getByTestId('delivery-waiting')).toHaveCount(0);
-    await expect(adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName })).toHaveCount(1, NOTICE_WAIT);
+    const ofShop = async () => (await bannersShown(adminPage)).filter((b) => b.body.endsWith(`Boutique : ${shop.shopName}`)).length;
+    await expect.poll(ofShop, NOTICE_WAIT).toBe(1);
 
     // A link that carries nothing while the phone claims to be online: the form
     // gives up waiting, and the app is closed before the request leaves.
@@ -295,8 +296,7 @@ test('without network the request is kept on the phone, shown as waiting, and se
     await expect.poll(async () => (await requestsOf(shop.uid)).map((r) => r.data.wearerName).sort(), { timeout: 60_000 }).toEqual(['HORS Ligne', 'LIEN Coupé']);
     await expect(cardOf(page, 'LIEN Coupé').getByTestId('delivery-waiting')).toHaveCount(0, { timeout: 30_000 });
     await expect.poll(() => requestNotices(shop.shopName), NOTICE_WAIT).toBe(2);
-    // Banners leave by themselves after a few seconds: the second one is the one shown now.
-    await expect(adminPage.getByTestId('push-banner').filter({ hasText: shop.shopName }).last()).toBeVisible();
+    await expect.poll(ofShop, NOTICE_WAIT).toBe(2);
   } finally {
     await adminContext.close();
     await shopContext.close();

@@ -64,8 +64,6 @@ test.describe('a shop without network', () => {
       treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420',
       createdAt: new Date(2025, 2, 10),
     });
-    // The seeded orders are notified too, being stored: what comes on top of that is the offline order's.
-    await expect.poll(() => noticesOf(shop), NOTICE_WAIT).toEqual({ admins: 3, shop: 3 });
     await loginShop(page, shop.phone, shop.password);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await shownPage(page).getByText('Mes commandes', { exact: true }).click();
@@ -107,7 +105,7 @@ test.describe('a shop without network', () => {
     const ofShop = async () => (await adminDb().collection('orders').where('userId', '==', shop.uid).get()).docs.map((d) => d.data());
     expect(await ofShop()).toHaveLength(3);
     expect(await readOrder(editedId)).toMatchObject({ wearerName: 'Awa Avant' });
-    expect(await noticesOf(shop)).toEqual({ admins: 3, shop: 3 });
+    expect(await noticesOf(shop)).toEqual({ admins: 0, shop: 0 });
 
     await context.setOffline(false);
     await expect(orderRows(page).filter({ has: page.getByTestId('order-row-waiting') })).toHaveCount(0);
@@ -123,7 +121,8 @@ test.describe('a shop without network', () => {
       leftAxe: '90',
       treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420',
     });
-    // One pair of notices for the one new order, none for the edit and the withdrawal.
-    await expect.poll(() => noticesOf(shop), NOTICE_WAIT).toEqual({ admins: 4, shop: 4 });
+    // One pair of notices for the one new order, none for the edit and the withdrawal
+    // (nor for the orders seeded with dates of their own, as an import would be).
+    await expect.poll(() => noticesOf(shop), NOTICE_WAIT).toEqual({ admins: 1, shop: 1 });
   });
 });

@@ -67,3 +67,34 @@ export async function deliveries(): Promise<
   const res = await fetch(`${PUSH_URL}/deliveries`, { signal: AbortSignal.timeout(5_000) });
   return res.json();
 }
+
+export interface ShownBanner {
+  title: string;
+  body: string;
+}
+
+/**
+ * Keeps every notification banner the page shows, however soon later ones
+ * push it out (the layer shows three at most, and an administrator's phone
+ * hears of every journey's orders): call before the page opens the app.
+ */
+export async function recordBanners(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: Array<{ title: string; body: string }> = [];
+    (window as unknown as { __shownBanners: typeof seen }).__shownBanners = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement) || node.dataset.testid !== 'push-banner') continue;
+          const text = (id: string) => node.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+          seen.push({ title: text('push-banner-title'), body: text('push-banner-body') });
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The banners the page showed since recordBanners, oldest first. */
+export function bannersShown(page: Page): Promise<ShownBanner[]> {
+  return page.evaluate(() => (window as unknown as { __shownBanners?: Array<{ title: string; body: string }> }).__shownBanners ?? []);
+}

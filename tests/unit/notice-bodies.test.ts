@@ -7,6 +7,7 @@ import { buildNoticeBody, type NoticeVariant } from '../../functions/src/notices
 import { identityKeyFrom, signIdentityToken, TOKEN_LIFETIME_S } from '../../functions/src/notices/identity';
 import { noticeKey } from '../../functions/src/notices/sending';
 import { shopNameOf, statusChangeMessage } from '../../functions/src/notices/texts';
+import { isImported, TOLD_WITHIN_MS } from '../../functions/src/notices/triggers';
 
 const settings = { appId: '11111111-2222-4333-8444-555555555555', imageUrl: 'https://img.example/n.png' };
 const audience = { externalIds: ['u1', 'u2'], idempotencyKey: 'k' };
@@ -105,5 +106,20 @@ describe('identity tokens', () => {
 
   it('refuses to sign without a key', () => {
     expect(() => identityKeyFrom('  ')).toThrow(/PUSH_IDENTITY_KEY/);
+  });
+});
+
+describe('records that tell nobody of their creation', () => {
+  const at = (ms: number) => ({ toMillis: () => ms });
+  const now = 1_800_000_000_000;
+  it.each([
+    ['a shop’s write: dated by the store at its own commit', { createdAt: at(now) }, at(now), false],
+    ['an offline order, dated when it reached the server', { createdAt: at(now - 1) }, at(now), false],
+    ['just within the allowance', { createdAt: at(now - TOLD_WITHIN_MS) }, at(now), false],
+    ['an import of last year’s orders', { createdAt: at(now - 365 * 86_400_000) }, at(now), true],
+    ['a date ahead of its storing', { createdAt: at(now + TOLD_WITHIN_MS + 1) }, at(now), true],
+    ['no date at all: told', {}, at(now), false],
+  ])('%s → %s', (_case, data, committedAt, imported) => {
+    expect(isImported({ path: 'orders/o', data, committedAt })).toBe(imported);
   });
 });

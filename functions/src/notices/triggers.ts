@@ -64,7 +64,30 @@ async function tellAdministrators(
   };
 }
 
+/** How far a record's own date may be from the moment it was stored for it to be told of. */
+export const TOLD_WITHIN_MS = 10 * 60_000;
+
+/**
+ * A record stored long after (or before) the date it carries was not placed
+ * now: an import or a restore by the supplier's own tools (a shop's write
+ * always carries the store's time of that write). Its creation tells nobody,
+ * so that loading past orders does not flood the administrators' phones.
+ */
+export function isImported(record: StoredRecord): boolean {
+  const millis = (t: unknown) => {
+    const f = (t as { toMillis?: unknown } | null)?.toMillis;
+    return typeof f === 'function' ? (f.call(t) as number) : null;
+  };
+  const dated = millis(record.data.createdAt);
+  const stored = millis(record.committedAt);
+  return dated !== null && stored !== null && Math.abs(stored - dated) > TOLD_WITHIN_MS;
+}
+
 export async function onOrderStored(db: Firestore, door: PushDoor, order: StoredRecord, context: EventContext = {}): Promise<void> {
+  if (isImported(order)) {
+    logger.info('new order not told: stored long after its date', { record: order.path });
+    return;
+  }
   // Administrators first, then the shop; a digest that this order holds goes
   // at its minute's end, without keeping the shop waiting for its own notice.
   const digest = await tellAdministrators(db, door, 'orders', order, { kind: 'new_order', shopName: shopNameOf(order.data) }, context);
@@ -74,6 +97,10 @@ export async function onOrderStored(db: Firestore, door: PushDoor, order: Stored
 }
 
 export async function onDeliveryRequestStored(db: Firestore, door: PushDoor, request: StoredRecord, context: EventContext = {}): Promise<void> {
+  if (isImported(request)) {
+    logger.info('new request not told: stored long after its date', { record: request.path });
+    return;
+  }
   const digest = await tellAdministrators(db, door, 'delivery_requests', request, { kind: 'delivery_request', shopName: shopNameOf(request.data) }, context);
   await digest?.();
 }
