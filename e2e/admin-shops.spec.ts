@@ -103,8 +103,10 @@ test('the list: limit, search, order, header; archiving from the list and from t
 });
 
 async function seedOrders(userId: string, statuses: string[]): Promise<string[]> {
-  // Newest first: the first status is the newest order.
-  const base = Date.now() - 60_000;
+  // Newest first: the first status is the newest order. Dated half an hour
+  // back, as past orders loaded at once are: their creation tells nobody
+  // (five hundred notices would only slow the other journeys' own).
+  const base = Date.now() - 30 * 60_000;
   const refs = statuses.map(() => adminDb().collection('orders').doc());
   for (let start = 0; start < statuses.length; start += 450) {
     const batch: WriteBatch = adminDb().batch();
