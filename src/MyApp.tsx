@@ -12,10 +12,9 @@ import type { StartRoute } from './screens/entry/start_route';
 import { registerPushListeners } from './notifications/startup';
 import type { AuthProvider } from './providers/AuthProvider';
 import { SessionProvider } from './providers/session';
+import { whenIdle } from './utils/idle';
 
 export const APP_TITLE = 'NORVELIA';
-
-const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200));
 
 /**
  * `start`: where this start goes, asked by start-up (start_route.ts) before the

@@ -8,6 +8,7 @@ import { area, AreaScreen, type Area } from './area_loader';
 import { PlaceholderPage } from './screens/shared/placeholder';
 import { prepareBackArrow } from './widgets/page_header';
 import type { UserRecord } from './records/users';
+import { whenIdle } from './utils/idle';
 
 export type DataMap = Record<string, unknown>;
 
@@ -110,8 +111,7 @@ export function preloadAreas(firstRoute: string): void {
   // An administrator reaches an order by id (a tapped notice) through the orders' area.
   const next: AreaName[] =
     first === 'shop' ? ['shop', 'orders', 'delivery', 'entry'] : first === 'admin' ? ['admin', 'orders', 'entry'] : ['entry', 'shop', 'orders', 'delivery', 'admin'];
-  const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200));
-  idle(() => {
+  whenIdle(() => {
     for (const name of next) void AREAS[name].load().catch(() => {});
     prepareBackArrow();
   });

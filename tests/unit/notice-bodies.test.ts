@@ -110,7 +110,8 @@ describe('identity tokens', () => {
 });
 
 describe('records that tell nobody of their creation', () => {
-  const at = (ms: number) => ({ toMillis: () => ms });
+  // A store time stamp as any Admin SDK hands it over: seconds and nanoseconds.
+  const at = (ms: number) => ({ seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1e6 });
   const now = 1_800_000_000_000;
   it.each([
     ['a shop’s write: dated by the store at its own commit', { createdAt: at(now) }, at(now), false],

@@ -19,7 +19,10 @@ import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore'
 export const BURST_LIMIT = 10;
 export const BURST_WINDOW_MS = 60_000;
 export const NOTICE_DIGESTS = 'notice_digests';
-/** Records dated further from now than this (seeded, or backdated) are told one by one. */
+/**
+ * A record whose trigger runs further than this from its date (an event the
+ * platform delivers again later) is told on its own: its minute is long over.
+ */
 const DATED_ELSEWHERE_MS = 2 * 60_000;
 /** After the minute's end, before counting: the store's clock and ours may differ a little. */
 const CLOSE_GRACE_MS = 2_000;
@@ -33,7 +36,7 @@ export type Admission =
   | { kind: 'holder'; digestId: string; windowStart: number };
 
 /** A store time stamp, to the nanosecond (read by its fields, not checked by class: any Admin SDK's will do). */
-function storeTime(createdAt: unknown): Timestamp | null {
+export function storeTime(createdAt: unknown): Timestamp | null {
   const t = createdAt as { seconds?: unknown; nanoseconds?: unknown } | null;
   return typeof t?.seconds === 'number' && typeof t.nanoseconds === 'number' ? new Timestamp(t.seconds, t.nanoseconds) : null;
 }
@@ -57,8 +60,8 @@ export async function admitToAdmins(
 ): Promise<Admission> {
   const { path: recordPath, shop, createdAt } = record;
   const created = storeTime(createdAt);
-  const at = created?.toMillis() ?? null;
-  if (!shop || !created || at === null || Math.abs(now - at) > DATED_ELSEWHERE_MS) return { kind: 'single' };
+  if (!shop || !created || Math.abs(now - created.toMillis()) > DATED_ELSEWHERE_MS) return { kind: 'single' };
+  const at = created.toMillis();
   const windowStart = Math.floor(at / BURST_WINDOW_MS) * BURST_WINDOW_MS;
   const rank = (await windowQuery(db, collection, shop, windowStart, created, null).count().get()).data().count;
   if (rank <= BURST_LIMIT) return { kind: 'single' };

@@ -122,15 +122,19 @@ export async function sendOnce(
   }
 
   const body = buildNoticeBody(notice.variant, { externalIds: notice.to, idempotencyKey: key }, door.settings);
+  // Tries of the earlier runs of this event, and of this one.
+  const earlier = typeof before.get('attempts') === 'number' ? (before.get('attempts') as number) : 0;
+  let tries = 0;
   let failure: PushFailure | null = null;
   for (let attempt = 0; attempt <= delays.length; attempt += 1) {
     if (attempt > 0) await sleep(delays[attempt - 1] ?? 0);
+    tries += 1;
     try {
       const answer = await post(door, body);
       // Accepted with no device behind the ids (nobody logged in on a phone):
       // recorded as such, not as delivered.
       const state = answer.recipients > 0 ? 'sent' : 'no_device';
-      await ref.set({ ...record, state, notificationId: answer.notificationId, recipients: answer.recipients, attempts: attempt + 1, at: FieldValue.serverTimestamp() });
+      await ref.set({ ...record, state, notificationId: answer.notificationId, recipients: answer.recipients, attempts: earlier + tries, at: FieldValue.serverTimestamp() });
       logger.info('notice sent', { notice: key, ...record, recipients: answer.recipients });
       return state;
     } catch (e) {
@@ -142,7 +146,7 @@ export async function sendOnce(
   const cause = failure?.message ?? 'inconnue';
   const age = Date.now() - (context.time ? Date.parse(context.time) : Date.now());
   const retried = Boolean(failure?.transient) && age < MAX_EVENT_AGE_MS;
-  await ref.set({ ...record, state: retried ? 'retrying' : 'failed', cause, attempts: FieldValue.increment(delays.length + 1), at: FieldValue.serverTimestamp() }, { merge: true });
+  await ref.set({ ...record, state: retried ? 'retrying' : 'failed', cause, attempts: earlier + tries, at: FieldValue.serverTimestamp() });
   if (!retried) {
     logger.error('notice finally failed', { notice: `${SENT_NOTICES}/${key}`, ...record, cause });
     return 'given_up';

@@ -7,7 +7,7 @@
 import { logger } from 'firebase-functions/v2';
 import type { Firestore } from 'firebase-admin/firestore';
 import { isActiveAdminAccount } from '../adminSession.js';
-import { admitToAdmins, closeDigest, type BurstCollection } from './bursts.js';
+import { admitToAdmins, closeDigest, storeTime, type BurstCollection } from './bursts.js';
 import type { NoticeVariant } from './bodies.js';
 import { sendOnce, type EventContext, type PushDoor } from './sending.js';
 import { ownerOf, shopNameOf, statusChangeMessage } from './texts.js';
@@ -74,13 +74,9 @@ export const TOLD_WITHIN_MS = 10 * 60_000;
  * so that loading past orders does not flood the administrators' phones.
  */
 export function isImported(record: StoredRecord): boolean {
-  const millis = (t: unknown) => {
-    const f = (t as { toMillis?: unknown } | null)?.toMillis;
-    return typeof f === 'function' ? (f.call(t) as number) : null;
-  };
-  const dated = millis(record.data.createdAt);
-  const stored = millis(record.committedAt);
-  return dated !== null && stored !== null && Math.abs(stored - dated) > TOLD_WITHIN_MS;
+  const dated = storeTime(record.data.createdAt);
+  const stored = storeTime(record.committedAt);
+  return dated !== null && stored !== null && Math.abs(stored.toMillis() - dated.toMillis()) > TOLD_WITHIN_MS;
 }
 
 export async function onOrderStored(db: Firestore, door: PushDoor, order: StoredRecord, context: EventContext = {}): Promise<void> {

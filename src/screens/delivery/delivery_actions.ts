@@ -73,8 +73,9 @@ export const QUEUED_MESSAGE = 'Demande enregistrée : elle sera envoyée dès le
  * and phone copied from its account (the server then notifies the
  * administrators), confirms and opens the home alone. A request the server has
  * not answered for (offline) stays queued on the device: the shop is told so
- * and sent home, and the notice goes out once the server has it. `onBusy(true)` stays on until the
- * home replaces the form, so that the request cannot be sent twice.
+ * and sent home, and the notice goes out once the server has it.
+ * `onBusy(true)` stays on until the home replaces the form, so that the
+ * request cannot be sent twice.
  */
 export async function submitDeliveryRequest(
   deps: DeliveryActionDeps,

@@ -77,8 +77,8 @@ export const WITHDRAWN_OFFLINE_MESSAGE = 'Suppression enregistrée : elle sera e
  * its account, and opens the home with a confirmation; the server sends its
  * notices. Without network the order waits in the device's queue: the shop is
  * told so and sent home at once, and the notices go out once the server has
- * the order. `onBusy(true)` stays on until the home replaces the
- * form, so that a second press cannot store the order twice.
+ * the order. `onBusy(true)` stays on until the home replaces the form, so
+ * that a second press cannot store the order twice.
  */
 export async function submitNewOrder(deps: OrderActionDeps, form: OrderForm, onBusy: (busy: boolean) => void): Promise<void> {
   const alert = alertOf(deps);
