@@ -21,7 +21,7 @@ import {
   screen,
   searchAllOrders,
 } from './support/admin';
-import { NOTICE_WAIT } from './support/push';
+import { bannersShown, NOTICE_WAIT, recordBanners } from './support/push';
 
 async function storeCounts(): Promise<number[]> {
   const orders = adminDb().collection('orders');
@@ -242,6 +242,7 @@ test('a status change shows on the shop’s open list and reaches its phone, onc
   try {
     const shopPage = await shopContext.newPage();
     const adminPage = await adminContext.newPage();
+    await recordBanners(shopPage);
     await loginShop(shopPage, shop.phone, shop.password);
     const shopDevice = await deviceId(shopPage);
     await screen(shopPage).getByText('Mes commandes', { exact: true }).click();
@@ -266,7 +267,8 @@ test('a status change shows on the shop’s open list and reaches its phone, onc
     const message = `Votre commande ${orderNumber} est maintenant : Confirmée`;
     await expect.poll(async () => (await deliveriesFor(orderId)).map((d) => d.request.contents?.en), NOTICE_WAIT).toEqual([message]);
     expect((await deliveriesFor(orderId)).every((d) => d.delivered.includes(shopDevice))).toBe(true);
-    await expect(shopPage.getByTestId('push-banner-body').filter({ hasText: message }).first()).toHaveText(message);
+    // A banner leaves after a few seconds: read what the phone showed, not what it shows now.
+    await expect.poll(async () => (await bannersShown(shopPage)).filter((b) => b.body === message).length, NOTICE_WAIT).toBe(1);
 
     // A correction: one update of the eleven texts, trimmed, null when cleared.
     await screen(adminPage).getByRole('button', { name: 'Éditer la commande' }).click();
