@@ -5,6 +5,8 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
+import { initializeApp as initializeAdminApp, type App as AdminApp } from 'firebase-admin/app';
+import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 
 /** The test backend's project (tools/with-backend.mjs). */
 export const PROJECT_ID = process.env.NORVELIA_PROJECT_ID ?? 'demo-norvelia-test';
@@ -85,6 +87,29 @@ export async function signedInPhone(email: string, password: string): Promise<Si
   connectFirestoreEmulator(store, host, port);
   await signInWithEmailAndPassword(auth, email, password);
   return { app, auth, store };
+}
+
+/**
+ * An administrator's phone really signed in and past both login steps, with
+ * the powers the second-password function grants (see
+ * functions/src/adminSession.ts). The account must exist in Auth, with a users
+ * document saying role "admin".
+ */
+export async function verifiedAdminPhone(email: string, password: string): Promise<SignedInPhone> {
+  const phone = await signedInPhone(email, password);
+  const user = phone.auth.currentUser;
+  if (!user) throw new Error('not signed in');
+  const authTime = Number((await user.getIdTokenResult()).claims.auth_time);
+  await getAdminAuth(supportAdminApp()).setCustomUserClaims(user.uid, { secondPasswordAt: authTime });
+  await user.getIdToken(true);
+  return phone;
+}
+
+let adminSdkApp: AdminApp | undefined;
+/** The Admin SDK over the test backend, past every rule: for what only the functions do. */
+export function supportAdminApp(): AdminApp {
+  adminSdkApp ??= initializeAdminApp({ projectId: PROJECT_ID }, 'store-support-admin');
+  return adminSdkApp;
 }
 
 /** An administrator's phone after both login steps. */
