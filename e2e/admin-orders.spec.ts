@@ -214,9 +214,16 @@ test('the order sheet, previewed and shared, lists the orders the filters select
   expect(singleText).not.toContain('Changé');
 });
 
-/** The administrator finds one order by its unique wearer and opens it. */
-async function openOrder(page: Page, wearer: string): Promise<void> {
+/**
+ * The administrator finds one order by its day and its unique wearer, and
+ * opens it. The day first, as a supplier would: a search alone reads and
+ * follows the newest two thousand orders, which the other journeys keep
+ * rewriting.
+ */
+async function openOrder(page: Page, wearer: string, day: Date): Promise<void> {
   await screen(page).getByRole('button', { name: 'Voir plus' }).click();
+  await pickDate(page, 'start', day);
+  await pickDate(page, 'end', day);
   await searchAllOrders(page, wearer);
   await expect(adminRows(page)).toHaveCount(1);
   await adminRows(page).click();
@@ -233,8 +240,11 @@ test('a status change shows on the shop’s open list and reaches its phone, onc
   const shop = await seedShop();
   const tag = `Statut${randomInt(1e6, 9e6)}`;
   const orderNumber = `ORD-${tag}`;
-  const orderId = await seedOrder({ userId: shop.uid, wearerName: `Awa ${tag}`, orderNumber, rightSph: '+1,25', rightAxe: 90, leftCyl: '-0,50', indice: '1.67', nombrePaires: 2 });
-  const orphan = await seedOrder({ userId: shop.uid, wearerName: `Orpheline ${tag}`, orderNumber: `${orderNumber}-B` });
+  // A day of its own, years back (an import: its creation tells nobody).
+  const day = new Date(1981 + randomInt(0, 19), randomInt(0, 12), 1 + randomInt(0, 28));
+  const at = (hour: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour);
+  const orderId = await seedOrder({ userId: shop.uid, wearerName: `Awa ${tag}`, orderNumber, rightSph: '+1,25', rightAxe: 90, leftCyl: '-0,50', indice: '1.67', nombrePaires: 2, createdAt: at(10) });
+  const orphan = await seedOrder({ userId: shop.uid, wearerName: `Orpheline ${tag}`, orderNumber: `${orderNumber}-B`, createdAt: at(9) });
   await adminDb().doc(`orders/${orphan}`).update({ userId: FieldValue.delete() });
 
   const shopContext = await browser.newContext();
@@ -249,7 +259,7 @@ test('a status change shows on the shop’s open list and reaches its phone, onc
     await expect(rowOf(shopPage, `Awa ${tag}`).locator('.status-badge')).toHaveText('En attente');
 
     await loginNewAdmin(adminPage);
-    await openOrder(adminPage, `Awa ${tag}`);
+    await openOrder(adminPage, `Awa ${tag}`, day);
     const chip = screen(adminPage).getByTestId('status-chip');
     await expect(chip).toHaveText('En attente');
     await expect(screen(adminPage).getByTestId('value-rightAxe')).toHaveText('90');
