@@ -52,3 +52,45 @@ test('an administrator without a stored hash can never pass the second step', as
   await connexion(page).click();
   await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-message')).toHaveText('Mot de passe administrateur incorrect.');
 });
+
+test('wrong tries on another phone do not lock the administrator’s own phone, which is told of them at its next login', async ({ browser }) => {
+  const admin = await seedAdmin();
+  const own = await browser.newContext();
+  const other = await browser.newContext();
+  try {
+    // The administrator's phone passes once: from then on it is known.
+    const page = await own.newPage();
+    await openLogin(page);
+    await submitLogin(page, admin.phone, admin.password);
+    await adminField(page).fill(admin.adminPassword);
+    await connexion(page).click();
+    await expect(dashboard(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Déconnexion' }).click();
+    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'Déconnecter' }).click();
+    await expect(loginHeading(page)).toBeVisible();
+
+    // Someone holding the first password guesses until that phone is locked out.
+    const guesser = await other.newPage();
+    await openLogin(guesser);
+    const alert = guesser.locator('ion-alert:not(.overlay-hidden)');
+    for (let i = 0; i < 6; i += 1) {
+      await submitLogin(guesser, admin.phone, admin.password);
+      await adminField(guesser).fill(i < 5 ? `essai-${i}` : admin.adminPassword);
+      await connexion(guesser).click();
+      await expect(alert.locator('.alert-message')).toHaveText(i < 5 ? 'Mot de passe administrateur incorrect.' : 'Trop de tentatives. Réessayez dans 15 minutes.');
+      await alert.getByRole('button', { name: 'Okay' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+
+    // The administrator's own phone still passes, and says how many tries were refused.
+    await submitLogin(page, admin.phone, admin.password);
+    await adminField(page).fill(admin.adminPassword);
+    await connexion(page).click();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText('Tentatives refusées depuis votre dernière connexion : 6');
+    await page.screenshot({ path: 'test-results/screens/admin-refused-tries.png' });
+  } finally {
+    await own.close();
+    await other.close();
+  }
+});

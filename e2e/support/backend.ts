@@ -36,14 +36,6 @@ export function uniquePhone(): string {
   }
 }
 
-/**
- * What the second-password function grants: administrator powers for the
- * sign-in made at `authTime` (the token's auth_time). Refresh the token after.
- */
-export async function passSecondPassword(uid: string, authTime: number): Promise<void> {
-  await getAuth(adminApp()).setCustomUserClaims(uid, { secondPasswordAt: authTime });
-}
-
 export async function createAccount(email: string, password: string): Promise<string> {
   const user = await getAuth(adminApp()).createUser({ email, password });
   return user.uid;

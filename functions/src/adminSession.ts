@@ -1,13 +1,16 @@
-// Administrator powers belong to one sign-in, not to an account: the custom
-// claim `secondPasswordAt` holds the `auth_time` of the sign-in that passed the
-// second password, so the rules and the functions grant them only while the
-// token's own `auth_time` is that one. A new sign-in (another phone, or the same
-// one after signing out) has a new `auth_time` and must pass it again; the
-// token refreshes of one sign-in keep its `auth_time` and so keep the powers.
+// Administrator powers belong to one sign-in session, not to an account. The
+// second step, once passed, answers with a custom token whose developer claim
+// `adminSession` (a random id) exists in that token alone; the phone signs in
+// with it, and that session's ID tokens, refreshes included, carry the claim.
+// Any other session of the account (another phone, a sign-in made in the same
+// second, the first-password session the step started from) has no such
+// claim and no powers until it passes the step itself. Nothing is stored on
+// the account, so an administrator on two phones keeps both.
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 import { store } from './firebase.js';
 
-export const SECOND_PASSWORD_CLAIM = 'secondPasswordAt';
+/** The developer claim of the session that passed the second step. */
+export const ADMIN_SESSION_CLAIM = 'adminSession';
 
 /** Where the second password's hash lives: a collection the rules close to every client. */
 export const ADMIN_SECRETS = 'admin_secrets';
@@ -15,10 +18,15 @@ export const ADMIN_SECRETS = 'admin_secrets';
 type Claims = Record<string, unknown>;
 type Account = Record<string, unknown> | undefined;
 
-/** Whether this token's sign-in passed the second password. */
+/**
+ * Whether this token's session passed the second step: the claim is there and
+ * the session came from a custom token, which only this codebase mints (a
+ * claim set on the account would reach every session, and none is).
+ */
 export function passedSecondPassword(token: Claims): boolean {
-  const at = token[SECOND_PASSWORD_CLAIM];
-  return typeof at === 'number' && at === token.auth_time;
+  const session = token[ADMIN_SESSION_CLAIM];
+  const provider = (token.firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider;
+  return typeof session === 'string' && session !== '' && provider === 'custom';
 }
 
 export function isActiveAdminAccount(account: Account): boolean {

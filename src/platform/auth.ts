@@ -3,6 +3,7 @@
 import {
   createUserWithEmailAndPassword,
   onAuthStateChanged,
+  signInWithCustomToken,
   signInWithEmailAndPassword,
   signOut as firebaseSignOut,
   type User,
@@ -41,11 +42,11 @@ export function signOut(): Promise<void> {
 }
 
 /**
- * Fetches a fresh ID token, so that claims the server has just set (the
- * administrator's second step) take effect now; the store's client picks it up.
+ * Moves this phone to the session a token of our functions opens (the
+ * administrator's second step): same account, a session of its own.
  */
-export async function refreshIdToken(): Promise<void> {
-  await currentUser()?.getIdToken(true);
+export async function signInWithToken(token: string): Promise<User> {
+  return (await signInWithCustomToken(firebaseAuth(), token)).user;
 }
 
 /** The signed-in account's ID token, for our own HTTP services; null when signed out. */

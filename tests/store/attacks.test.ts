@@ -7,8 +7,7 @@ import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebas
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type App } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { Timestamp as AdminTimestamp, getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
-import type { FirebaseApp } from 'firebase/app';
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { signInWithCustomToken, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
 import { callFunction } from '../../src/platform/functions';
 import { createDeliveryRequest } from '../../src/records/deliveryRequests';
@@ -18,7 +17,7 @@ import { getUser } from '../../src/records/users';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore — a plain Node module of the tools
 import { hashAdminPassword } from '../../tools/admin-password.mjs';
-import { PROJECT_ID, adminClient, closeStoreClients, rulesEnvironment, signedInPhone, storeClient, clearStore } from './support';
+import { PROJECT_ID, adminClient, closeStoreClients, rulesEnvironment, signedInPhone, storeClient, clearStore, type SignedInPhone } from './support';
 
 const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -56,8 +55,21 @@ async function account(name: string, data: Record<string, unknown> | null): Prom
 /** A phone signed in with the account's first password. */
 const phone = (who: Account) => signedInPhone(who.email, PASSWORD);
 
-const secondStep = (app: FirebaseApp, password: string) =>
-  callFunction<{ password: string }, { result: string }>('checkAdminPassword', { password }, app).then((r) => r.result);
+interface StepAnswer {
+  result: string;
+  token?: string;
+  refused?: number;
+  deviceToken?: string;
+}
+
+/** The second step as the login calls it: the answer, and on "ok" the phone moved to the session it opens. */
+async function passStep(p: SignedInPhone, password: string, deviceToken?: string): Promise<StepAnswer> {
+  const answer = await callFunction<{ password: string; deviceToken?: string }, StepAnswer>('checkAdminPassword', { password, deviceToken }, p.app);
+  if (answer.result === 'ok') await signInWithCustomToken(p.auth, answer.token!);
+  return answer;
+}
+
+const secondStep = (p: SignedInPhone, password: string) => passStep(p, password).then((a) => a.result);
 
 beforeAll(async () => {
   if (!FUNCTIONS_URL || !AUTH_HOST) throw new Error('Run through tools/with-backend.mjs.');
@@ -82,49 +94,81 @@ interface Row {
 
 const rows: Row[] = [
   {
-    attack: 'the second password skipped: first password only, then a new sign-in after passing it',
+    attack: 'the second password skipped: first password only, or another session of the account, even one started in the same second',
     refused: async () => {
       const who = await account('skip', { role: 'admin', archived: false });
       const first = await phone(who);
+      const other = await phone(who);
       await assertFails(countAllOrders(first.store));
-      // Passed on one sign-in, then signed in again: the powers do not follow.
-      expect(await secondStep(first.app, SECOND)).toBe('ok');
+      expect(await secondStep(first, SECOND)).toBe('ok');
+      await assertSucceeds(countAllOrders(first.store));
+      // The other session never passed: nothing it holds grants the powers, whatever its sign-in time.
+      await other.auth.currentUser!.getIdToken(true);
+      await assertFails(countAllOrders(other.store));
+      await expect(callFunction('pushIdentityToken', {}, other.app)).rejects.toMatchObject({ code: 'functions/permission-denied' });
+      // Signed out and in again with the first password: a new session, without powers.
       await signOut(first.auth);
-      // Sign-in times are whole seconds, and the claim names one: a sign-in in
-      // the same second as the one that passed would share its powers (the
-      // claim's known gap), so this one comes in the next second.
-      await new Promise((r) => setTimeout(r, 1_000 - (Date.now() % 1_000) + 50));
       await signInWithEmailAndPassword(first.auth, who.email, PASSWORD);
       await assertFails(countAllOrders(first.store));
-      await expect(callFunction('pushIdentityToken', {}, first.app)).rejects.toMatchObject({ code: 'functions/permission-denied' });
     },
     allowed: async () => {
+      // An administrator on two phones: each passes, both keep their powers, token refreshes included.
       const who = await account('both', { role: 'admin', archived: false });
-      const p = await phone(who);
-      expect(await secondStep(p.app, `${SECOND}`)).toBe('ok');
-      await p.auth.currentUser!.getIdToken(true);
-      await assertSucceeds(countAllOrders(p.store));
+      const [a, b] = [await phone(who), await phone(who)];
+      expect(await secondStep(a, SECOND)).toBe('ok');
+      expect(await secondStep(b, SECOND)).toBe('ok');
+      await a.auth.currentUser!.getIdToken(true);
+      await assertSucceeds(countAllOrders(a.store));
+      await assertSucceeds(countAllOrders(b.store));
+      await expect(callFunction('pushIdentityToken', {}, b.app)).resolves.toMatchObject({ externalId: who.uid });
     },
   },
   {
-    attack: 'a wrong second password six times: the sixth try is refused, the right password included',
+    attack: 'a wrong second password six times from a phone that never passed: the sixth try is refused, the right password included',
     refused: async () => {
       const who = await account('guess', { role: 'admin', archived: false });
       const p = await phone(who);
-      for (let i = 0; i < 5; i += 1) expect(await secondStep(p.app, `essai-${i}`)).toBe('wrong');
-      expect(await secondStep(p.app, SECOND)).toBe('locked');
-      await p.auth.currentUser!.getIdToken(true);
+      for (let i = 0; i < 5; i += 1) expect(await secondStep(p, `essai-${i}`)).toBe('wrong');
+      expect(await secondStep(p, SECOND)).toBe('locked');
       await assertFails(countAllOrders(p.store));
+      // A made-up device token is an unknown phone like any other.
+      expect((await passStep(await phone(who), SECOND, 'A'.repeat(43))).result).toBe('locked');
     },
     allowed: async () => {
       const who = await account('typo', { role: 'admin', archived: false });
       const p = await phone(who);
-      for (let i = 0; i < 4; i += 1) expect(await secondStep(p.app, `essai-${i}`)).toBe('wrong');
-      expect(await secondStep(p.app, SECOND)).toBe('ok');
+      for (let i = 0; i < 4; i += 1) expect(await secondStep(p, `essai-${i}`)).toBe('wrong');
+      expect(await passStep(p, SECOND)).toMatchObject({ result: 'ok', refused: 4 });
       // The lock ends after its time: an expired one no longer refuses.
       const locked = await account('locked', { role: 'admin', archived: false });
       await db.doc(`admin_secrets/${locked.uid}`).set({ lockedUntil: AdminTimestamp.fromMillis(Date.now() - 1000), failures: 0 }, { merge: true });
-      expect(await secondStep((await phone(locked)).app, SECOND)).toBe('ok');
+      expect(await secondStep(await phone(locked), SECOND)).toBe('ok');
+    },
+  },
+  {
+    attack: 'the administrator locked out by someone guessing with the first password',
+    refused: async () => {
+      const who = await account('lockout', { role: 'admin', archived: false });
+      const own = await passStep(await phone(who), SECOND);
+      expect(own).toMatchObject({ result: 'ok', refused: 0 });
+      const guesser = await phone(who);
+      for (let i = 0; i < 5; i += 1) expect(await secondStep(guesser, `essai-${i}`)).toBe('wrong');
+      expect(await secondStep(guesser, SECOND)).toBe('locked');
+      // The administrator's phone keeps its own allowance, passes, and is told of the six refusals.
+      const back = await phone(who);
+      expect(await passStep(back, SECOND, own.deviceToken)).toMatchObject({ result: 'ok', refused: 6 });
+      expect((await passStep(await phone(who), SECOND, own.deviceToken)).refused).toBe(0);
+      // The guessing phones stay locked.
+      expect(await secondStep(guesser, SECOND)).toBe('locked');
+    },
+    allowed: async () => {
+      // A known phone's own wrong tries still lock it, and only it.
+      const who = await account('ownlock', { role: 'admin', archived: false });
+      const own = await passStep(await phone(who), SECOND);
+      const p = await phone(who);
+      for (let i = 0; i < 5; i += 1) expect((await passStep(p, `essai-${i}`, own.deviceToken)).result).toBe('wrong');
+      expect((await passStep(p, SECOND, own.deviceToken)).result).toBe('locked');
+      expect(await passStep(await phone(who), SECOND)).toMatchObject({ result: 'ok', refused: 6 });
     },
   },
   {

@@ -52,11 +52,11 @@ import {
 import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/records/companyInfo';
 import { countShopOrdersNow, watchShopCounts } from '../../src/records/shopCounters';
 import { _computeBonNumber, _fetchBonNumber, markDeliveryRequestProcessed } from '../../src/records/numbering';
-import { EARLIER_SIGN_IN_PASSED, PASSED_SECOND_PASSWORD, closeStoreClients, firstResult, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
+import { CLAIM_ON_PASSWORD_SIGN_IN, PASSED_SECOND_PASSWORD, closeStoreClients, firstResult, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
 
 // Accounts: two shops, an archived shop, an administrator (after both login
 // steps), the same administrator signed in with its first password only, and
-// signed in again after an earlier sign-in passed the second step, an archived
+// with the administrator session's claim on a password sign-in, an archived
 // administrator, a signed-in account whose users document was never written,
 // nobody signed in, a shop whose archived flag is the text "true" (active), a
 // shop whose account has no name nor phone, and an account about to register.
@@ -77,7 +77,7 @@ const UID: Record<Exclude<Actor, 'nobody'>, string> = {
 const CLAIMS: Partial<Record<Actor, Record<string, unknown>>> = {
   admin: PASSED_SECOND_PASSWORD,
   exAdmin: PASSED_SECOND_PASSWORD,
-  earlierSignIn: EARLIER_SIGN_IN_PASSED,
+  earlierSignIn: CLAIM_ON_PASSWORD_SIGN_IN,
   // Registration: the account's e-mail holds the ten digits of its login.
   newShop: { email: '0700000010@norvelia.app' },
 };

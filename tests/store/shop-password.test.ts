@@ -6,8 +6,8 @@ import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type 
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
-import { PROJECT_ID } from './support';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { PASSED_SECOND_PASSWORD, PROJECT_ID } from './support';
 
 const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL;
 const PASSWORD = 'reset-secret-1';
@@ -48,11 +48,11 @@ async function reset(token: string | undefined, shopId: unknown): Promise<Answer
  */
 async function tokenOf(who: Who, password = PASSWORD): Promise<string> {
   const user = (await signInWithEmailAndPassword(clientAuth, emails[who], password)).user;
+  let signedIn = user;
   if (who === 'admin' || who === 'archivedAdmin') {
-    const authTime = Number((await user.getIdTokenResult()).claims.auth_time);
-    await getAdminAuth(adminApp).setCustomUserClaims(user.uid, { secondPasswordAt: authTime });
+    signedIn = (await signInWithCustomToken(clientAuth, await getAdminAuth(adminApp).createCustomToken(user.uid, PASSED_SECOND_PASSWORD))).user;
   }
-  const token = await user.getIdToken(true);
+  const token = await signedIn.getIdToken();
   await signOut(clientAuth);
   return token;
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll } from 'vitest';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInWithCustomToken, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
 import { initializeApp as initializeAdminApp, type App as AdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
@@ -48,11 +48,10 @@ export async function clearStore(env: RulesTestEnvironment): Promise<void> {
 const clientApps: FirebaseApp[] = [];
 let clientSeq = 0;
 
-const SIGN_IN_TIME = 1_760_000_000;
-/** The claims of a sign-in that passed the second password (see functions/src/adminSession.ts). */
-export const PASSED_SECOND_PASSWORD = { auth_time: SIGN_IN_TIME, secondPasswordAt: SIGN_IN_TIME };
-/** A later sign-in of an account that passed the second password at an earlier one. */
-export const EARLIER_SIGN_IN_PASSED = { auth_time: SIGN_IN_TIME + 60, secondPasswordAt: SIGN_IN_TIME };
+/** The claims of the session the second step opens (see functions/src/adminSession.ts); mock tokens come from a custom token. */
+export const PASSED_SECOND_PASSWORD = { adminSession: 'session-under-test' };
+/** The same claim on a password sign-in, as a claim set on the account would reach it: no powers. */
+export const CLAIM_ON_PASSWORD_SIGN_IN = { adminSession: 'session-under-test', firebase: { sign_in_provider: 'password', identities: {} } };
 
 export function storeClient(uid: string | null, claims: Record<string, unknown> = {}): Firestore {
   clientSeq += 1;
@@ -97,11 +96,10 @@ export async function signedInPhone(email: string, password: string): Promise<Si
  */
 export async function verifiedAdminPhone(email: string, password: string): Promise<SignedInPhone> {
   const phone = await signedInPhone(email, password);
-  const user = phone.auth.currentUser;
-  if (!user) throw new Error('not signed in');
-  const authTime = Number((await user.getIdTokenResult()).claims.auth_time);
-  await getAdminAuth(supportAdminApp()).setCustomUserClaims(user.uid, { secondPasswordAt: authTime });
-  await user.getIdToken(true);
+  const uid = phone.auth.currentUser?.uid;
+  if (!uid) throw new Error('not signed in');
+  const token = await getAdminAuth(supportAdminApp()).createCustomToken(uid, PASSED_SECOND_PASSWORD);
+  await signInWithCustomToken(phone.auth, token);
   return phone;
 }
 

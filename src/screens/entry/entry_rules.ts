@@ -92,3 +92,8 @@ export function registerErrorMessage(error: unknown, fromAccountCall: boolean): 
 export const ARCHIVED_REFUSAL = "Ce compte a été désactivé. Veuillez contacter l'administrateur.";
 export const WRONG_ADMIN_PASSWORD = 'Mot de passe administrateur incorrect.';
 export const ADMIN_PASSWORD_LOCKED = 'Trop de tentatives. Réessayez dans 15 minutes.';
+
+/** Told at a successful second step when other tries were refused since the last one. */
+export const refusedTriesMessage = (count: number): string => `Tentatives refusées depuis votre dernière connexion : ${count}`;
+/** Longer than the usual bar: it is read on a screen that has just opened. */
+export const REFUSED_TRIES_BAR_MS = 8000;

@@ -10,7 +10,8 @@ import type { UserRecord } from '../../records/users';
 import { useFieldForm } from '../../widgets/customTexfield';
 import { forgetAdminVerified, markAdminVerified } from '../../providers/admin_session';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
-import { ADMIN_PASSWORD_LOCKED, ARCHIVED_REFUSAL, WRONG_ADMIN_PASSWORD, loginErrorMessage, validateLoginPassword } from './entry_rules';
+import { useDialogs } from '../../widgets/dialogs';
+import { ADMIN_PASSWORD_LOCKED, ARCHIVED_REFUSAL, REFUSED_TRIES_BAR_MS, WRONG_ADMIN_PASSWORD, loginErrorMessage, refusedTriesMessage, validateLoginPassword } from './entry_rules';
 import './entry.css';
 
 /**
@@ -34,6 +35,7 @@ export function Login(): ReactElement {
   const isShown = useIsShown();
   const form = useFieldForm();
   const showAlert = useEntryAlert(isShown, true);
+  const dialogs = useDialogs();
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -51,25 +53,25 @@ export function Login(): ReactElement {
     checkingAdmin.current = true;
     try {
       const typed = adminPassword.trim();
-      let check: AdminPasswordCheck = 'wrong';
+      const uid = keptUid.current;
+      let check: AdminPasswordCheck = { result: 'wrong' };
       try {
         const { checkAdminPassword } = await import('../../records/adminPassword');
-        check = await checkAdminPassword(typed);
+        if (uid) check = await checkAdminPassword(uid, typed);
       } catch (e) {
         console.log(`Vérification du mot de passe administrateur impossible : ${String(e)}`);
       }
       if (!isShown()) return;
-      if (check !== 'ok') {
+      if (check.result !== 'ok') {
         await signOut();
         if (!isShown()) return;
         setAdminStepShown(false);
         keptAccount.current = null;
         keptUid.current = null;
         setAdminPassword('');
-        void showAlert(check === 'locked' ? ADMIN_PASSWORD_LOCKED : WRONG_ADMIN_PASSWORD);
+        void showAlert(check.result === 'locked' ? ADMIN_PASSWORD_LOCKED : WRONG_ADMIN_PASSWORD);
         return;
       }
-      const uid = keptUid.current;
       try {
         if (uid) await markAdminVerified(uid);
       } catch (e) {
@@ -79,6 +81,8 @@ export function Login(): ReactElement {
       // Only now, with both steps passed, is the device the administrator's.
       if (uid) registerDevice(uid, true).catch((e: unknown) => console.log(`Appareil non enregistré : ${String(e)}`));
       if (!isShown()) return;
+      // Someone may be guessing: the bar stays over the dashboard.
+      if (check.refused > 0) void dialogs.toast(refusedTriesMessage(check.refused), 'error', REFUSED_TRIES_BAR_MS);
       replaceRoute(navigator, ROUTES.admin);
     } catch (e) {
       if (isShown()) void showAlert(loginErrorMessage(e, false));
