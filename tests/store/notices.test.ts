@@ -8,7 +8,7 @@ import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type 
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { Timestamp as AdminTimestamp, getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import type { FirebaseApp } from 'firebase/app';
-import { getAuth, signOut } from 'firebase/auth';
+import { getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import { disableNetwork, enableNetwork, terminate, type Firestore } from 'firebase/firestore';
 import { callFunction } from '../../src/platform/functions';
 import { createDeliveryRequest } from '../../src/records/deliveryRequests';
@@ -62,8 +62,10 @@ async function phone(who: Account, { secondStep = true } = {}): Promise<Phone> {
   const { app, auth, store } = await signedInPhone(who.email, PASSWORD);
   const role = (await db.doc(`users/${who.uid}`).get()).get('role');
   if (role === 'admin' && secondStep) {
-    expect((await callFunction<{ password: string }, { result: string }>('checkAdminPassword', { password: SECOND }, app)).result).toBe('ok');
-    await auth.currentUser!.getIdToken(true);
+    const answer = await callFunction<{ password: string }, { result: string; token?: string }>('checkAdminPassword', { password: SECOND }, app);
+    expect(answer.result).toBe('ok');
+    // The step's session, as the login opens it.
+    await signInWithCustomToken(auth, answer.token!);
   }
   return { app, store, account: who };
 }
