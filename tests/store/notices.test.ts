@@ -250,10 +250,12 @@ describe('the notices of stored records', { timeout: 120_000 }, () => {
       expect(new Set(await titles(d))).toEqual(new Set(['Commande enregistrée']));
       await expect.poll(async () => (await heard(p.account)).told, { timeout: DIGEST_WAIT_MS, interval: 2_000 }).toBe(n);
       const { singles, digests } = await heard(p.account);
-      // At most ten one by one and one digest per minute (two when the burst straddled a minute's turn).
-      expect(singles).toBeLessThanOrEqual(20);
-      expect(digests.length).toBeGreaterThanOrEqual(1);
-      expect(digests.length).toBeLessThanOrEqual(2);
+      // At most ten one by one and one digest per clock minute of the orders' store times.
+      const minutes = (await db.collection('orders').where('userId', '==', p.account.uid).get()).docs.map((d) => Math.floor(d.get('createdAt').toMillis() / 60_000));
+      const perMinute = [...new Set(minutes)].map((m) => minutes.filter((x) => x === m).length);
+      expect(singles).toBe(perMinute.reduce((a, k) => a + Math.min(k, 10), 0));
+      const byCount = (a: number, b: number) => a - b;
+      expect(digests.sort(byCount)).toEqual(perMinute.filter((k) => k > 10).map((k) => k - 10).sort(byCount));
     }
   });
 });
