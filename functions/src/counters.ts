@@ -5,7 +5,14 @@
 // never by adding or subtracting: a trigger delivered twice, or two triggers
 // running out of order, write the same exact figures, and a shop with any
 // number of orders is counted in full. The order trigger (index.ts) runs it.
-import type { Firestore, Query } from 'firebase-admin/firestore';
+//
+// The eight counts of one recount are read together, as the store stood at
+// the moment the change was committed: every set of counts a home shows is
+// one real state of the shop's orders (never 62 pending out of 61), and the
+// commit times, which the store gives, decide which recount is the latest,
+// not the clocks of the instances that ran them.
+import type { Firestore, Query, Timestamp, Transaction } from 'firebase-admin/firestore';
+import { storeTime } from './storeTime.js';
 
 export const SHOP_COUNTERS = 'shop_counters';
 
@@ -19,15 +26,22 @@ export interface ShopCounts {
 
 const COUNTED_STATUSES = ['pending', 'confirmed', 'delivered'] as const;
 
-/** The shop's counts as the store holds them now; archived orders (the boolean true) left out. */
-export async function countShopOrders(db: Firestore, uid: string): Promise<ShopCounts> {
+/**
+ * The shop's counts, archived orders (the boolean true) left out: read inside
+ * `tx` when given (all at its one moment), else each as the store holds it now.
+ */
+export async function countShopOrders(db: Firestore, uid: string, tx?: Transaction): Promise<ShopCounts> {
   // Ordered by creation, as the shop's lists are: an order without `createdAt` is not counted.
   const mine = db.collection('orders').where('userId', '==', uid).orderBy('createdAt', 'desc');
+  const count = async (q: Query) => {
+    const aggregate = q.count();
+    return (tx ? await tx.get(aggregate) : await aggregate.get()).data().count;
+  };
   // A "not archived" filter would also drop orders without the field, so the
   // archived ones are counted and taken away.
   const notArchived = async (q: Query) => {
-    const [all, archived] = await Promise.all([q.count().get(), q.where('archived', '==', true).count().get()]);
-    return all.data().count - archived.data().count;
+    const [all, archived] = await Promise.all([count(q), count(q.where('archived', '==', true))]);
+    return all - archived;
   };
   const [total, pending, confirmed, delivered] = await Promise.all([
     notArchived(mine),
@@ -37,20 +51,19 @@ export async function countShopOrders(db: Firestore, uid: string): Promise<ShopC
 }
 
 /**
- * Recounts the shop and writes its counters. A recount that started before a
- * later change may finish after that change's own recount: each recount notes
- * when it started counting, and a write never replaces counts that started
- * later. The counts seen by a recount include every change committed before it
- * started, so the last one to start is the truest.
+ * Recounts the shop as it stood at `at`, the commit time of the change being
+ * counted (it holds that change and every one committed before it), and
+ * writes the counts unless a recount of a later or the same moment was
+ * written first.
  */
-export async function recountShop(db: Firestore, uid: string): Promise<ShopCounts> {
-  // Milliseconds of the function's clock: only ever compared with one another.
-  const countedAt = Date.now();
-  const counts = await countShopOrders(db, uid);
+export async function recountShop(db: Firestore, uid: string, at: Timestamp): Promise<ShopCounts> {
+  const countedAt = at;
+  const counts = await db.runTransaction((tx) => countShopOrders(db, uid, tx), { readOnly: true, readTime: countedAt });
   const ref = db.doc(`${SHOP_COUNTERS}/${uid}`);
   await db.runTransaction(async (tx) => {
-    const current: unknown = (await tx.get(ref)).get('countedAt');
-    if (typeof current === 'number' && current > countedAt) return;
+    // Earlier versions kept the counting instance's clock in milliseconds: any such value is older.
+    const current = storeTime((await tx.get(ref)).get('countedAt'));
+    if (current && current.valueOf() >= countedAt.valueOf()) return;
     tx.set(ref, { ...counts, countedAt });
   });
   return counts;
@@ -65,7 +78,7 @@ export function shopsToRecount(before: OrderFields, after: OrderFields): string[
   return [...new Set([before?.userId, after?.userId].filter((u): u is string => typeof u === 'string' && u !== ''))];
 }
 
-/** Recounts the shops whose counts this change of one order can move. */
-export async function recountForChange(db: Firestore, before: OrderFields, after: OrderFields): Promise<void> {
-  await Promise.all(shopsToRecount(before, after).map((uid) => recountShop(db, uid)));
+/** Recounts, as they stood at `at` (the change's commit time), the shops whose counts this change of one order can move. */
+export async function recountForChange(db: Firestore, before: OrderFields, after: OrderFields, at: Timestamp): Promise<void> {
+  await Promise.all(shopsToRecount(before, after).map((uid) => recountShop(db, uid, at)));
 }

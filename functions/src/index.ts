@@ -6,7 +6,7 @@ import { recountForChange, type OrderFields } from './counters.js';
 import { ensureApp, store } from './firebase.js';
 import { identityKeyFrom, pushIdentityCall } from './notices/identity.js';
 import type { PushDoor } from './notices/sending.js';
-import type { QueryDocumentSnapshot } from 'firebase-admin/firestore';
+import { Timestamp, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { onDeliveryRequestStored, onOrderChanged, onOrderStored, type StoredRecord } from './notices/triggers.js';
 import { checkSecondPassword } from './secondPassword.js';
 import { appOrigins, pushSettings } from './settings.js';
@@ -70,7 +70,9 @@ export const onOrderWritten = onDocumentWritten({ document: 'orders/{orderId}', 
       await onOrderChanged(db, pushDoor(), change.after.id, before, after, version, context);
     }
   };
-  const [counted, told] = await Promise.allSettled([recountForChange(db, before as OrderFields, after as OrderFields), notices()]);
+  // The counts as the store stood at this write's commit (a removal: at the event).
+  const committedAt = change.after.updateTime ?? Timestamp.fromDate(new Date(event.time));
+  const [counted, told] = await Promise.allSettled([recountForChange(db, before as OrderFields, after as OrderFields, committedAt), notices()]);
   if (counted.status === 'rejected') throw counted.reason;
   if (told.status === 'rejected') throw told.reason;
 });

@@ -8,6 +8,9 @@ import { recountShop, shopsToRecount } from '../../functions/src/counters';
 import { PROJECT_ID, rulesEnvironment } from './support';
 
 type AdminStore = Parameters<typeof recountShop>[0];
+type AdminTime = Parameters<typeof recountShop>[2];
+/** A moment just past, as the store gives commit times (a read time must not lie ahead of the store's clock). */
+const now = () => Timestamp.fromMillis(Date.now() - 1) as unknown as AdminTime;
 
 let env: RulesTestEnvironment;
 let db: Firestore;
@@ -77,23 +80,60 @@ describe('recounting a shop', () => {
   it('counts exactly beyond 500 orders, archived ones (the boolean true only) left out, other shops apart', async () => {
     await seedOrders('count-big', 520);
     await seedOrders('count-other', 12);
-    expect(await recountShop(store(), 'count-big')).toEqual(expected(520));
+    expect(await recountShop(store(), 'count-big', now())).toEqual(expected(520));
     expect(await counters('count-big')).toEqual(expected(520));
     expect(expected(520).total).toBeGreaterThan(440);
   });
 
   it('does not drift when the same change is counted again, or several times at once', async () => {
     await seedOrders('count-again', 30);
-    await recountShop(store(), 'count-again');
-    await Promise.all([recountShop(store(), 'count-again'), recountShop(store(), 'count-again'), recountShop(store(), 'count-again')]);
+    await recountShop(store(), 'count-again', now());
+    await Promise.all([recountShop(store(), 'count-again', now()), recountShop(store(), 'count-again', now()), recountShop(store(), 'count-again', now())]);
     expect(await counters('count-again')).toEqual(expected(30));
   });
 
-  it('never lets a recount that started earlier replace the counts of one that started later', async () => {
+  it('never lets a recount of an earlier moment replace the counts of a later one', async () => {
     await seedOrders('count-late', 10);
-    await db.doc('shop_counters/count-late').set({ total: 999, pending: 0, confirmed: 0, delivered: 0, countedAt: Date.now() + 60_000 });
-    await recountShop(store(), 'count-late');
+    const later = Timestamp.fromMillis(Date.now() + 60_000);
+    await db.doc('shop_counters/count-late').set({ total: 999, pending: 0, confirmed: 0, delivered: 0, countedAt: later });
+    await recountShop(store(), 'count-late', now());
     expect(await counters('count-late')).toMatchObject({ total: 999 });
+    // Counts of earlier versions, stamped with an instance's clock, are replaced.
+    await db.doc('shop_counters/count-late').set({ total: 999, pending: 0, confirmed: 0, delivered: 0, countedAt: Date.now() + 60_000 });
+    await recountShop(store(), 'count-late', now());
+    expect(await counters('count-late')).toEqual(expected(10));
+  });
+
+  it('counts a moment as it was, whatever was written since', async () => {
+    await seedOrders('count-then', 10);
+    const then = (await db.doc('orders/count-then-9').get()).updateTime!;
+    await db.doc('orders/count-then-new').set({ userId: 'count-then', createdAt: Timestamp.now(), status: 'pending' });
+    expect(await recountShop(store(), 'count-then', then as unknown as AdminTime)).toEqual(expected(10));
+  });
+
+  it('shows a home only real states while a burst of orders, then of status changes, comes in', { timeout: 120_000 }, async () => {
+    const uid = 'count-burst';
+    const n = 60;
+    const seen: Array<{ total: number; pending: number; confirmed: number; delivered: number }> = [];
+    const stop = db.doc(`shop_counters/${uid}`).onSnapshot((snap) => {
+      if (snap.exists) seen.push(snap.data() as (typeof seen)[number]);
+    });
+    try {
+      // Dated half an hour back, as an import: nobody is told of their creation.
+      const createdAt = Timestamp.fromMillis(Date.now() - 30 * 60_000);
+      const ids = Array.from({ length: n }, (_, i) => `orders/${uid}-${i}`);
+      await Promise.all(ids.map((id) => db.doc(id).set({ userId: uid, createdAt, status: 'pending' })));
+      expect(await eventually(uid, { total: n, pending: n })).toMatchObject({ total: n, pending: n, confirmed: 0 });
+      await Promise.all(ids.map((id) => db.doc(id).update({ status: 'confirmed' })));
+      expect(await eventually(uid, { total: n, confirmed: n })).toMatchObject({ total: n, pending: 0, confirmed: n });
+    } finally {
+      stop();
+    }
+    // Every order is pending or confirmed at every moment: any set of counts
+    // read at several moments would break this.
+    const broken = seen.filter((c) => c.pending + c.confirmed !== c.total || c.delivered !== 0);
+    expect(broken).toEqual([]);
+    expect(seen.length).toBeGreaterThan(2);
   });
 
   it('is kept by the trigger: a new order, a status change and a withdrawal each show', async () => {

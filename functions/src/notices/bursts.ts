@@ -14,6 +14,7 @@
 // sends. A record whose trigger runs after the digest closed is in its count
 // when it was stored before the closing, and is told on its own otherwise.
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { storeTime } from '../storeTime.js';
 
 /** Records of one shop told one by one in a clock minute. */
 export const BURST_LIMIT = 10;
@@ -34,12 +35,6 @@ export type Admission =
   | { kind: 'held' }
   /** This record holds the minute's digest (see closeDigest). */
   | { kind: 'holder'; digestId: string; windowStart: number };
-
-/** A store time stamp, to the nanosecond (read by its fields, not checked by class: any Admin SDK's will do). */
-export function storeTime(createdAt: unknown): Timestamp | null {
-  const t = createdAt as { seconds?: unknown; nanoseconds?: unknown } | null;
-  return typeof t?.seconds === 'number' && typeof t.nanoseconds === 'number' ? new Timestamp(t.seconds, t.nanoseconds) : null;
-}
 
 function windowQuery(db: Firestore, collection: BurstCollection, shop: string, from: number, toInclusive: Timestamp | null, toExclusive: number | null) {
   let q = db.collection(collection).where('userId', '==', shop).where('createdAt', '>=', Timestamp.fromMillis(from));

@@ -7,7 +7,8 @@
 import { logger } from 'firebase-functions/v2';
 import type { Firestore } from 'firebase-admin/firestore';
 import { isActiveAdminAccount } from '../adminSession.js';
-import { admitToAdmins, closeDigest, storeTime, type BurstCollection } from './bursts.js';
+import { admitToAdmins, closeDigest, type BurstCollection } from './bursts.js';
+import { storeTime } from '../storeTime.js';
 import type { NoticeVariant } from './bodies.js';
 import { sendOnce, type EventContext, type PushDoor } from './sending.js';
 import { ownerOf, shopNameOf, statusChangeMessage } from './texts.js';
