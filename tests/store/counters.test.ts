@@ -111,6 +111,32 @@ describe('recounting a shop', () => {
     expect(await recountShop(store(), 'count-then', then as unknown as AdminTime)).toEqual(expected(10));
   });
 
+  it('reads the eight counts of a recount as one moment, even while the orders change under it', { timeout: 120_000 }, async () => {
+    const uid = 'count-moving';
+    const ids = Array.from({ length: 200 }, (_, i) => `orders/${uid}-${i}`);
+    const seen: Array<{ total: number; pending: number; confirmed: number }> = [];
+    await withFunctionTriggersDisabled(async () => {
+      const createdAt = Timestamp.fromMillis(1_740_000_000_000);
+      for (let start = 0; start < ids.length; start += 100) {
+        const batch = db.batch();
+        for (const id of ids.slice(start, start + 100)) batch.set(db.doc(id), { userId: uid, createdAt, status: 'pending' });
+        await batch.commit();
+      }
+      let flipping = true;
+      // Four writers, each changing its orders one after the other: the store keeps moving for a while.
+      const lanes = [0, 1, 2, 3].map(async (lane) => {
+        for (const id of ids.filter((_, i) => i % 4 === lane)) await db.doc(id).update({ status: 'confirmed' });
+      });
+      const flips = Promise.all(lanes).finally(() => {
+        flipping = false;
+      });
+      while (flipping) seen.push(await recountShop(store(), uid, now()));
+      await flips;
+    });
+    expect(seen.filter((c) => c.pending + c.confirmed !== c.total)).toEqual([]);
+    expect(seen.length).toBeGreaterThan(1);
+  });
+
   it('shows a home only real states while a burst of orders, then of status changes, comes in', { timeout: 120_000 }, async () => {
     const uid = 'count-burst';
     const n = 60;
