@@ -54,11 +54,13 @@ export interface NumberingClock {
  * holds (the counter then neither read nor written), or the month's next one.
  * Writes nothing unless everything commits.
  */
-export async function numberDeliveryRequest(db: Firestore, requestId: string, clock: NumberingClock): Promise<string> {
+export async function numberDeliveryRequest(db: Firestore, requestId: string, clock: NumberingClock): Promise<{ bonNumber: string; runs: number }> {
   const requestRef = db.collection(DELIVERY_REQUESTS).doc(requestId);
   const counterRef = db.doc(BON_COUNTER_PATH);
-  return db.runTransaction(
+  let runs = 0;
+  const bonNumber = await db.runTransaction(
     async (tx) => {
+      runs += 1;
       const request = await tx.get(requestRef);
       if (!request.exists) throw new HttpsError('not-found', 'Demande de bon introuvable.');
       const held = request.get('bonNumber');
@@ -86,6 +88,7 @@ export async function numberDeliveryRequest(db: Firestore, requestId: string, cl
     },
     { maxAttempts: MAX_ATTEMPTS },
   );
+  return { bonNumber, runs };
 }
 
 /** { requestId } → { bonNumber }: for an administrator whose sign-in passed the second password. */
@@ -94,7 +97,9 @@ export async function markDeliveryRequestProcessedCall(
 ): Promise<{ bonNumber: string }> {
   const caller = await requireVerifiedAdmin(request);
   const requestId = requestIdOf(request.data);
-  const bonNumber = await numberDeliveryRequest(store(), requestId, { now: () => new Date(), timeZone: noteTimeZone() });
-  logger.info('delivery request processed', { by: caller.uid, request: requestId, bonNumber });
+  const started = Date.now();
+  const { bonNumber, runs } = await numberDeliveryRequest(store(), requestId, { now: () => new Date(), timeZone: noteTimeZone() });
+  // How often the transaction ran again, and how long it took, tell how much the markings contend.
+  logger.info('delivery request processed', { by: caller.uid, request: requestId, bonNumber, runs, ms: Date.now() - started });
   return { bonNumber };
 }
