@@ -21,10 +21,14 @@ const MAX_ID_LENGTH = 128;
 
 /**
  * Concurrent markings all step the one counter document, so their
- * transactions contend for it and the losers run again; the default of five
- * runs is too few when several administrators number a pile at once.
+ * transactions contend for it and the losers run again. Five administrators
+ * each marking the same hundred requests at once needed at most five runs
+ * for a marking on the emulator (most need one); ten leaves a margin over
+ * the default five.
+ * A marking still running when the phone stops waiting is harmless: its
+ * number stays on the request, and the next marking answers it.
  */
-const MAX_ATTEMPTS = 20;
+const MAX_ATTEMPTS = 10;
 
 /** A plain document id of `delivery_requests`: no path, no reserved name, bounded. */
 function requestIdOf(data: unknown): string {
