@@ -236,6 +236,7 @@ test('two administrators number two requests at once with consecutive numbers; w
   const mm = key.slice(5);
   expect(numbers.sort()).toEqual([`${mm}-${String(before + 1).padStart(4, '0')}`, `${mm}-${String(before + 2).padStart(4, '0')}`]);
   expect((await readBonCounter())[key]).toBe(before + 2);
+  for (const id of [first, second]) expect((await readDeliveryRequest(id)).processedAt).toBeDefined();
   // The shop's open list shows its note processed, with its number, without a tap.
   await expect(shopCard).toContainText('Traité');
   await expect(shopCard).toContainText(`N° ${(await readDeliveryRequest(first)).bonNumber}`);

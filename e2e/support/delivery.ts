@@ -3,6 +3,8 @@
 // administrators' list opened from the dashboard.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+import { noteMonth } from '../../functions/src/noteNumber';
+import { noteTimeZone } from '../../functions/src/settings';
 import { adminDb } from './backend';
 import { screen } from './admin';
 
@@ -50,9 +52,9 @@ export async function readBonCounter(): Promise<Record<string, number>> {
   return ((await adminDb().doc('counters/bon_livraison').get()).data() ?? {}) as Record<string, number>;
 }
 
-/** The counter field of this month, as the app keys it from the local date. */
+/** The counter field of this month, as the server keys it: on the business's calendar (NOTE_TIME_ZONE), not this machine's. */
 export function thisMonthKey(now = new Date()): string {
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  return noteMonth(now, noteTimeZone()).key;
 }
 
 /** From the dashboard, through its card, the administrators' list of delivery requests. */

@@ -3,6 +3,7 @@ import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { defineSecret } from 'firebase-functions/params';
 import { recountForChange, type OrderFields } from './counters.js';
+import { markDeliveryRequestProcessedCall } from './deliveryNotes.js';
 import { ensureApp, store } from './firebase.js';
 import { identityKeyFrom, pushIdentityCall } from './notices/identity.js';
 import type { PushDoor } from './notices/sending.js';
@@ -92,3 +93,9 @@ export const checkAdminPassword = onCall({ cors: appOrigins() }, (request) => ch
 
 /** An administrator gives a shop that forgot its password a new one: { shopId } → { password }. */
 export const resetShopPassword = onCall({ cors: appOrigins() }, (request) => resetShopPasswordCall(request));
+
+/**
+ * An administrator marks a delivery request processed: { requestId } → { bonNumber },
+ * the number it already held or the month's next one (see deliveryNotes.ts).
+ */
+export const markDeliveryRequestProcessed = onCall({ cors: appOrigins() }, (request) => markDeliveryRequestProcessedCall(request));

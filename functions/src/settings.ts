@@ -1,6 +1,7 @@
 // Settings of the functions, from plain environment variables (production:
 // functions/.env.<project>; locally: the launchers). Plain variables, not
 // string parameters: the emulator would stop and ask for a parameter's value.
+import { isTimeZone } from './noteNumber.js';
 
 /**
  * Origins whose pages may call the functions from a browser: APP_ORIGINS, a
@@ -20,4 +21,18 @@ export function appOrigins(): Array<string | RegExp> {
 /** What every notice carries: the push application id and the order notices' picture. */
 export function pushSettings(): { appId: string; imageUrl: string } {
   return { appId: process.env.PUSH_APP_ID ?? '', imageUrl: process.env.NOTIFICATION_IMAGE_URL ?? '' };
+}
+
+/** The business's own time zone when NOTE_TIME_ZONE is not set: Côte d'Ivoire's. */
+export const DEFAULT_NOTE_TIME_ZONE = 'Africa/Abidjan';
+
+/**
+ * The time zone whose calendar months number the delivery notes:
+ * NOTE_TIME_ZONE (an IANA name), else Africa/Abidjan. A name the calendar does
+ * not know fails the numbering rather than number in some other month.
+ */
+export function noteTimeZone(): string {
+  const zone = (process.env.NOTE_TIME_ZONE ?? '').trim() || DEFAULT_NOTE_TIME_ZONE;
+  if (!isTimeZone(zone)) throw new Error(`NOTE_TIME_ZONE is not a time zone: ${zone}`);
+  return zone;
 }

@@ -35,8 +35,10 @@ export interface DeliveryRequestRecord extends Partial<Record<EyeField, unknown>
   treatmentOption?: unknown;
   /** "en_attente" at creation, "traité" once processed; see ./deliveryStatus. */
   status?: string | null;
-  /** MM-NNNN, issued once by the numbering transaction; absent until then. */
+  /** MM-NNNN, issued once by the server when the request is marked processed; absent until then. */
   bonNumber?: string | null;
+  /** When the server first marked it processed; absent on requests processed before it kept this. */
+  processedAt?: Timestamp | null;
   archived?: unknown;
 }
 

@@ -1,94 +1,31 @@
-// Delivery-note numbering. Marking a request processed issues its number in one
-// transaction over the request and the counter, so that two administrators never
-// get the same number and a request never gets two; the lookups only read.
-import { doc, getDoc, increment, runTransaction, type Firestore } from 'firebase/firestore';
+// Delivery-note numbering. Only the server issues numbers: marking a request
+// processed calls the `markDeliveryRequestProcessed` function, which numbers it
+// in one transaction over the request and the month's counter, so that two
+// administrators never get the same number and a request never gets two. The
+// lookups below only read the request.
+import type { FirebaseApp } from 'firebase/app';
+import { doc, getDoc, type Firestore } from 'firebase/firestore';
+import { callFunction } from '../platform/functions';
 import { firestore } from '../platform/firestore';
-import { BON_NUMBER_PLACEHOLDER, counterValue, formatBonNumber, monthKey } from './bonNumber';
-import { DELIVERY_PROCESSED } from './deliveryStatus';
-import { BON_COUNTER_ID, COUNTERS, DELIVERY_REQUESTS } from './paths';
+import { BON_NUMBER_PLACEHOLDER } from './bonNumber';
+import { DELIVERY_REQUESTS } from './paths';
 import { nonEmptyText } from './values';
 
-/** `counters`/"bon_livraison": month key ("2025-03") → last sequence issued that month. */
-export type BonCounterRecord = Record<string, number>;
+export const MARK_DELIVERY_REQUEST_PROCESSED = 'markDeliveryRequestProcessed';
 
 /**
- * The store's optimistic transactions lose the race whenever another
- * administrator committed the counter first; each run then reads the new value
- * again. Two hundred markings started at once from ten clients needed at most
- * six runs each (the default of five lost some), so ten leaves a margin. Not
- * more: a marking without network is retried too, with a growing back-off, and
- * the administrator waits for all of it before seeing the error.
+ * Marks the request processed and resolves with its number: the one it
+ * already holds, or the month's next one. Rejects with the function's
+ * "functions/…" code when refused (not-found, permission-denied,
+ * failed-precondition for a damaged counter, whose details name the month).
+ * A call whose answer is lost may still have committed: the number then stays
+ * on the request, and marking it again answers that same number.
  */
-export const NUMBERING_MAX_ATTEMPTS = 10;
-
-export interface NumberingOptions {
-  db?: Firestore;
-  /** The device's local date, read inside every run (a retry after midnight numbers in the new month). */
-  now?: () => Date;
-  maxAttempts?: number;
-  /**
-   * Set once the caller gave up waiting (no answer in time): every run checks it
-   * before it writes, so a transaction still retrying then can no longer commit
-   * a number that the administrator was told was not issued.
-   */
-  signal?: AbortSignal;
-}
-
-/**
- * Marks the request processed and returns its number: the one it already holds,
- * or the month's next one. Writes nothing unless everything commits; fails for a
- * request that no longer exists and for a counter field that is not an integer.
- */
-export async function markDeliveryRequestProcessed(requestId: string, options: NumberingOptions = {}): Promise<string> {
-  const db = options.db ?? firestore();
-  try {
-    return await numberInTransaction(db, requestId, options);
-  } catch (error) {
-    // When several administrators mark the same request at once, the store now
-    // and then judges a losing run by the rules and refuses it outright instead
-    // of running it again. The request then already holds the number another
-    // administrator issued, which is the outcome asked for.
-    if ((error as { code?: unknown }).code !== 'permission-denied') throw error;
-    const issued = await storedBonNumber(db, requestId).catch(() => null);
-    if (issued === null) throw error;
-    return issued;
-  }
-}
-
-function numberInTransaction(db: Firestore, requestId: string, options: NumberingOptions): Promise<string> {
-  const now = options.now ?? (() => new Date());
-  const requestRef = doc(db, DELIVERY_REQUESTS, requestId);
-  const counterRef = doc(db, COUNTERS, BON_COUNTER_ID);
-  return runTransaction(
-    db,
-    async (tx) => {
-      options.signal?.throwIfAborted();
-      const request = await tx.get(requestRef);
-      const existing = nonEmptyText(request.get('bonNumber'));
-      if (existing !== null) {
-        options.signal?.throwIfAborted();
-        tx.update(requestRef, { status: DELIVERY_PROCESSED });
-        return existing;
-      }
-      const date = now();
-      const key = monthKey(date);
-      const counter = await tx.get(counterRef);
-      const next = counterValue((counter.data() as BonCounterRecord | undefined)?.[key], key) + 1;
-      options.signal?.throwIfAborted();
-      const bonNumber = formatBonNumber(date, next);
-      // Keys of a merged set are field names, not paths: the dash in the key is safe.
-      // An increment, not the value read: the rules let a month's counter only
-      // step by one from what it holds, and they judge a run that lost the race
-      // before its precondition refuses it. A stored value would then look like
-      // a step back and end the marking for good; the increment is always one
-      // step, and the precondition still makes the loser run again.
-      tx.set(counterRef, { [key]: increment(1) }, { merge: true });
-      // An update, so a request deleted meanwhile fails the whole transaction.
-      tx.update(requestRef, { status: DELIVERY_PROCESSED, bonNumber });
-      return bonNumber;
-    },
-    { maxAttempts: options.maxAttempts ?? NUMBERING_MAX_ATTEMPTS },
-  );
+export async function markDeliveryRequestProcessed(requestId: string, app?: FirebaseApp): Promise<string> {
+  const result = await callFunction<{ requestId: string }, { bonNumber?: unknown }>(MARK_DELIVERY_REQUEST_PROCESSED, { requestId }, app);
+  const bonNumber = nonEmptyText(result?.bonNumber);
+  if (bonNumber === null) throw new Error('Réponse inattendue du serveur.');
+  return bonNumber;
 }
 
 async function storedBonNumber(db: Firestore, requestId: string): Promise<string | null> {

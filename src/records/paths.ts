@@ -5,11 +5,8 @@ export const USERS = 'users';
 export const ORDERS = 'orders';
 export const DELIVERY_REQUESTS = 'delivery_requests';
 export const COMPANY_INFO = 'company_info';
-export const COUNTERS = 'counters';
 /** Each shop's home counts, `shop_counters`/<uid>, kept by the functions (functions/src/counters.ts). */
 export const SHOP_COUNTERS = 'shop_counters';
 
 /** The single company information document: `company_info`/"company_info". */
 export const COMPANY_INFO_ID = 'company_info';
-/** The delivery-note counter: `counters`/"bon_livraison", one integer field per month. */
-export const BON_COUNTER_ID = 'bon_livraison';

@@ -8,7 +8,7 @@ import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type 
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { Timestamp as AdminTimestamp, getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
+import { doc, getDoc, increment, setDoc, updateDoc, writeBatch } from 'firebase/firestore';
 import { callFunction } from '../../src/platform/functions';
 import { createDeliveryRequest } from '../../src/records/deliveryRequests';
 import { markDeliveryRequestProcessed } from '../../src/records/numbering';
@@ -17,7 +17,8 @@ import { getUser } from '../../src/records/users';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore — a plain Node module of the tools
 import { hashAdminPassword } from '../../tools/admin-password.mjs';
-import { PROJECT_ID, adminClient, closeStoreClients, rulesEnvironment, signedInPhone, storeClient, clearStore, type SignedInPhone } from './support';
+import { PROJECT_ID, adminClient, closeStoreClients, rulesEnvironment, signedInPhone, storeClient, clearStore, verifiedAdminPhone, type SignedInPhone } from './support';
+import { currentNoteMonth } from './note-numbering';
 
 const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -83,6 +84,46 @@ afterAll(async () => {
   await deleteAdminApp(admin);
   await env.cleanup();
 });
+
+const NOTE_COUNTER = 'counters/bon_livraison';
+
+interface NumberingScene {
+  /** A verified administrator's phone: the attacker, and the screens' marking beside it. */
+  phone: SignedInPhone;
+  key: string;
+  month: string;
+  /** A number issued this month, held by another request. */
+  issued: string;
+}
+
+let scene: Promise<NumberingScene> | undefined;
+/** The numbering rows' requests and this month's counter at 6, made once, after the store was cleared. */
+function numberingScene(): Promise<NumberingScene> {
+  scene ??= (async () => {
+    const who = await account('numbering', { role: 'admin', archived: false });
+    const phone = await verifiedAdminPhone(who.email, PASSWORD);
+    const { key, month } = currentNoteMonth();
+    const issued = `${month}-0006`;
+    await Promise.all([
+      db.doc(NOTE_COUNTER).set({ [key]: 6 }),
+      db.doc('delivery_requests/numbered-now').set({ userId: 'shop-a', ...requestTexts, status: 'traité', bonNumber: issued }),
+      ...['a', 'b', 'c', 'd', 'e'].map((x) => db.doc(`delivery_requests/to-number-${x}`).set({ userId: 'shop-a', ...requestTexts, status: 'en_attente' })),
+    ]);
+    return { phone, key, month, issued };
+  })();
+  return scene;
+}
+
+/** The screens' marking: the function numbers the request with the month's next number, whatever was tried before. */
+async function numbersNext(phone: SignedInPhone, id: string): Promise<string> {
+  const { key, month } = currentNoteMonth();
+  const before = ((await db.doc(NOTE_COUNTER).get()).get(key) as number | undefined) ?? 0;
+  const number = await markDeliveryRequestProcessed(id, phone.app);
+  expect(number).toBe(`${month}-${String(before + 1).padStart(4, '0')}`);
+  expect((await db.doc(NOTE_COUNTER).get()).get(key)).toBe(before + 1);
+  expect((await db.doc(`delivery_requests/${id}`).get()).data()).toMatchObject({ status: 'traité', bonNumber: number });
+  return number;
+}
 
 // Each row: the attack, which must be refused, and beside it what the screens
 // do in the same place, which must still work.
@@ -200,18 +241,70 @@ const rows: Row[] = [
     allowed: () => assertSucceeds(createOrder({ userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001', ...form, wearerName: 'W'.repeat(100) }, storeClient('shop-a'))),
   },
   {
-    attack: 'a processed request renumbered',
-    refused: () => assertFails(updateDoc(doc(adminClient('admin-a'), 'delivery_requests/numbered'), { bonNumber: '03-0001' })),
+    attack: 'a note number written by a client, with "traité" or without',
+    refused: async () => {
+      const { phone, month } = await numberingScene();
+      const ref = doc(phone.store, 'delivery_requests/to-number-a');
+      await assertFails(updateDoc(ref, { status: 'traité', bonNumber: `${month}-0007` }));
+      await assertFails(updateDoc(ref, { bonNumber: `${month}-0007` }));
+      await assertFails(updateDoc(ref, { status: 'traité' }));
+    },
     allowed: async () => {
-      await expect(markDeliveryRequestProcessed('numbered', { db: adminClient('admin-a') })).resolves.toBe('03-0007');
+      const { phone } = await numberingScene();
+      await numbersNext(phone, 'to-number-a');
+    },
+  },
+  {
+    attack: 'a number already issued given to another request',
+    refused: async () => {
+      const { phone, issued } = await numberingScene();
+      await assertFails(updateDoc(doc(phone.store, 'delivery_requests/to-number-b'), { status: 'traité', bonNumber: issued }));
+    },
+    allowed: async () => {
+      const { phone, issued } = await numberingScene();
+      expect(await numbersNext(phone, 'to-number-b')).not.toBe(issued);
+    },
+  },
+  {
+    attack: 'a step of the counter without a number, or with one written beside it',
+    refused: async () => {
+      const { phone, key, month } = await numberingScene();
+      const counter = doc(phone.store, NOTE_COUNTER);
+      await assertFails(getDoc(counter));
+      await assertFails(setDoc(counter, { [key]: 7 }, { merge: true }));
+      await assertFails(setDoc(counter, { [key]: increment(1) }, { merge: true }));
+      const batch = writeBatch(phone.store);
+      batch.set(counter, { [key]: 7 }, { merge: true });
+      batch.update(doc(phone.store, 'delivery_requests/to-number-c'), { status: 'traité', bonNumber: `${month}-0007` });
+      await assertFails(batch.commit());
+    },
+    allowed: async () => {
+      const { phone } = await numberingScene();
+      await numbersNext(phone, 'to-number-c');
+    },
+  },
+  {
+    attack: 'junk month keys written to the counter ("9999-99", "zzzz")',
+    refused: async () => {
+      const { phone } = await numberingScene();
+      for (const junk of ['9999-99', 'zzzz']) await assertFails(setDoc(doc(phone.store, NOTE_COUNTER), { [junk]: 1 }, { merge: true }));
+    },
+    allowed: async () => {
+      const { phone } = await numberingScene();
+      await numbersNext(phone, 'to-number-d');
+      expect(Object.keys((await db.doc(NOTE_COUNTER).get()).data() ?? {}).every((k) => /^\d{4}-(0[1-9]|1[0-2])$/.test(k))).toBe(true);
     },
   },
   {
     attack: 'a month’s counter set back',
-    refused: () => assertFails(setDoc(doc(adminClient('admin-a'), 'counters/bon_livraison'), { '2025-03': 2 }, { merge: true })),
+    refused: async () => {
+      const { phone, key } = await numberingScene();
+      await assertFails(setDoc(doc(phone.store, NOTE_COUNTER), { [key]: 2 }, { merge: true }));
+    },
     allowed: async () => {
-      const now = () => new Date(2025, 2, 20);
-      await expect(markDeliveryRequestProcessed('pending', { db: adminClient('admin-a'), now })).resolves.toBe('03-0008');
+      const { phone, key } = await numberingScene();
+      expect((await db.doc(NOTE_COUNTER).get()).get(key)).toBeGreaterThanOrEqual(6);
+      await numbersNext(phone, 'to-number-e');
     },
   },
 ];
@@ -226,9 +319,6 @@ describe('attacks on the backend', () => {
         'users/admin-a': { role: 'admin', archived: false },
         'users/admin-b': { role: 'admin', archived: false },
         'admin_secrets/admin-b': { adminPasswordHash: hashAdminPassword('autre', { iterations: 1_000 }) },
-        'delivery_requests/numbered': { userId: 'shop-a', ...requestTexts, status: 'traité', bonNumber: '03-0007' },
-        'delivery_requests/pending': { userId: 'shop-a', ...requestTexts, status: 'en_attente' },
-        'counters/bon_livraison': { '2025-03': 7 },
       }).map(([path, data]) => db.doc(path).set(data)),
     );
   });

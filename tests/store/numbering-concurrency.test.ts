@@ -1,21 +1,24 @@
-// Simultaneous markings by independent clients (one Firebase app each, as
-// administrators on their own phones): numbers are never issued twice, none is
-// skipped, and every marking either gets its number or reports its failure.
+// Simultaneous markings by independent administrators, each on a phone of its
+// own signed in to its own account, through the real callable function:
+// numbers are never issued twice, none is skipped, every request gets exactly
+// one, and every answer is the number the request holds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { markDeliveryRequestProcessed, NUMBERING_MAX_ATTEMPTS } from '../../src/records/numbering';
-import { adminClient, closeStoreClients, peek, rulesEnvironment, seed, clearStore, withoutStoreTriggers } from './support';
+import { closeStoreClients, peek, rulesEnvironment, seed, clearStore, withoutStoreTriggers } from './support';
+import { COUNTER, accountDocs, inThisMonth, mark, verifiedAdmin, type NumberingAccount } from './note-numbering';
 import { storedDeliveryRequest } from '../fixtures/records';
 
-const CLIENTS = 10;
-const REQUESTS = 200;
-const now = () => new Date(2025, 2, 14, 10, 30);
+const ADMINS = 5;
+const REQUESTS = 100;
 
 let env: RulesTestEnvironment;
 withoutStoreTriggers();
+let admins: NumberingAccount[];
 
 beforeAll(async () => {
   env = await rulesEnvironment();
+  admins = [];
+  for (let i = 1; i <= ADMINS; i += 1) admins.push(await verifiedAdmin(`concurrent-${i}`));
 });
 afterAll(async () => {
   await closeStoreClients();
@@ -23,64 +26,118 @@ afterAll(async () => {
 });
 
 const request = storedDeliveryRequest({ wearerName: 'W' });
+const ids = Array.from({ length: REQUESTS }, (_, i) => `r${String(i).padStart(3, '0')}`);
 
-async function freshStore(requests: number) {
+async function freshStore(requestIds: readonly string[], counter?: Record<string, unknown>): Promise<void> {
   await clearStore(env);
-  const docs: Record<string, Record<string, unknown>> = {};
-  for (let i = 1; i <= CLIENTS; i += 1) docs[`users/admin-${i}`] = { role: 'admin', archived: false };
-  for (let i = 0; i < requests; i += 1) docs[`delivery_requests/r${String(i).padStart(3, '0')}`] = request;
-  await seed(env, docs);
+  await seed(env, {
+    ...accountDocs(admins),
+    ...Object.fromEntries(requestIds.map((id) => [`delivery_requests/${id}`, request])),
+    ...(counter ? { [COUNTER]: counter } : {}),
+  });
 }
 
-type Outcome = { id: string; number: string } | { id: string; error: unknown };
+/** A shuffle that a seed repeats (mulberry32), so that a failing order can be run again. */
+function shuffled<T>(items: readonly T[], seed: number): T[] {
+  let a = seed >>> 0;
+  const random = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
+type Answer = { admin: number; id: string; number: string } | { admin: number; id: string; error: unknown };
+
+/**
+ * Failures after which the outcome is unknown and the screen says "Réessayez"
+ * (the phone stopped waiting, or the call was lost): marking again is safe.
+ */
+const UNANSWERED = new Set(['functions/deadline-exceeded', 'functions/unavailable', 'functions/internal', 'functions/aborted']);
+const TRIES = 5;
+
+/** One administrator's marking of one request, tapped again after a call left unanswered. */
+async function markUntilAnswered(who: NumberingAccount, id: string, calls: { made: number; unanswered: string[] }): Promise<string> {
+  for (let attempt = 1; ; attempt += 1) {
+    calls.made += 1;
+    try {
+      return await mark(who, id);
+    } catch (error) {
+      const code = String((error as { code?: unknown }).code);
+      if (!UNANSWERED.has(code) || attempt >= TRIES) throw error;
+      calls.unanswered.push(code);
+    }
+  }
+}
 
 describe('concurrent markings', () => {
-  it(`${REQUESTS} requests marked by ${CLIENTS} clients at once get distinct, gapless numbers`, { timeout: 600_000 }, async () => {
-    await freshStore(REQUESTS);
-    const clients = Array.from({ length: CLIENTS }, (_, i) => adminClient(`admin-${i + 1}`));
-    const ids = Array.from({ length: REQUESTS }, (_, i) => `r${String(i).padStart(3, '0')}`);
+  it(`${ADMINS} administrators each marking all ${REQUESTS} requests, in orders of their own, at once`, { timeout: 600_000 }, async () => {
+    await inThisMonth(async ({ key, month }) => {
+      await freshStore(ids);
+      const seed = Date.now() >>> 0;
+      const calls = { made: 0, unanswered: [] as string[] };
+      const started = performance.now();
+      // Each administrator goes through every request in its own order, one
+      // call at a time, as on a phone; the five run side by side.
+      const answers: Answer[] = (
+        await Promise.all(
+          admins.map(async (who, a) => {
+            const mine: Answer[] = [];
+            for (const id of shuffled(ids, seed + a)) {
+              try {
+                mine.push({ admin: a, id, number: await markUntilAnswered(who, id, calls) });
+              } catch (error) {
+                mine.push({ admin: a, id, error });
+              }
+            }
+            return mine;
+          }),
+        )
+      ).flat();
+      const seconds = (performance.now() - started) / 1000;
+      const failed = answers.filter((o) => 'error' in o);
+      console.log(
+        `numbering: ${ADMINS} administrators × ${REQUESTS} requests: ${calls.made} calls in ${seconds.toFixed(1)} s ` +
+          `(${(calls.made / seconds).toFixed(1)} calls/s), ${calls.unanswered.length} left unanswered and made again ` +
+          `(${[...new Set(calls.unanswered)].join(', ') || 'none'}), ${failed.length} failed, shuffle seed ${seed}`,
+      );
 
-    // Every client starts all of its markings at once; request i goes to client i mod 10.
-    const outcomes: Outcome[] = await Promise.all(
-      ids.map((id, i) =>
-        markDeliveryRequestProcessed(id, { db: clients[i % CLIENTS]!, now }).then(
-          (number) => ({ id, number }),
-          (error: unknown) => ({ id, error }),
-        ),
-      ),
-    );
+      expect(failed).toEqual([]);
+      expect(answers).toHaveLength(ADMINS * REQUESTS);
 
-    const issued = outcomes.filter((o): o is { id: string; number: string } => 'number' in o);
-    const failed = outcomes.filter((o) => 'error' in o);
-    console.log(`numbering: ${issued.length} numbered, ${failed.length} failed (maxAttempts ${NUMBERING_MAX_ATTEMPTS})`);
+      // Each request holds exactly one number; together they are 1…100 of the month, no gap, no duplicate.
+      const held = new Map<string, unknown>();
+      for (const id of ids) {
+        const stored = await peek(env, `delivery_requests/${id}`);
+        expect(stored).toMatchObject({ ...request, status: 'traité' });
+        held.set(id, stored?.bonNumber);
+      }
+      const expected = Array.from({ length: REQUESTS }, (_, i) => `${month}-${String(i + 1).padStart(4, '0')}`);
+      expect([...held.values()].sort()).toEqual(expected);
+      expect(await peek(env, COUNTER)).toEqual({ [key]: REQUESTS });
 
-    // None lost, none doubled: one outcome per marking, for 200 distinct requests.
-    expect(outcomes).toHaveLength(REQUESTS);
-    expect(new Set(outcomes.map((o) => o.id)).size).toBe(REQUESTS);
-
-    const final = (await peek(env, 'counters/bon_livraison'))?.['2025-03'];
-    expect(final).toBe(issued.length);
-    const expected = Array.from({ length: issued.length }, (_, i) => `03-${String(i + 1).padStart(4, '0')}`);
-    expect(issued.map((o) => o.number).sort()).toEqual(expected);
-
-    // What the store holds agrees with what each caller was told.
-    for (const o of outcomes) {
-      const stored = await peek(env, `delivery_requests/${o.id}`);
-      if ('number' in o) expect(stored).toMatchObject({ status: 'traité', bonNumber: o.number });
-      else expect(stored).toEqual(request);
-    }
-    expect(failed).toEqual([]);
+      // Every administrator was answered, for every request, the number it holds.
+      for (const answer of answers) expect('number' in answer && answer.number).toBe(held.get(answer.id));
+    });
   });
 
-  it('one request marked by 5 clients at once gets one number, and the counter moves by one', async () => {
-    await freshStore(1);
-    await seed(env, { 'counters/bon_livraison': { '2025-03': 17 } });
-    const clients = Array.from({ length: 5 }, (_, i) => adminClient(`admin-${i + 1}`));
+  it(`one request marked by ${ADMINS} administrators at once gets one number, and the counter moves by one`, async () => {
+    await inThisMonth(async ({ key, month }) => {
+      await freshStore(['r000'], { [key]: 17 });
 
-    const numbers = await Promise.all(clients.map((db) => markDeliveryRequestProcessed('r000', { db, now })));
+      const numbers = await Promise.all(admins.map((who) => mark(who, 'r000')));
 
-    expect(numbers).toEqual(Array(5).fill('03-0018'));
-    expect(await peek(env, 'counters/bon_livraison')).toEqual({ '2025-03': 18 });
-    expect(await peek(env, 'delivery_requests/r000')).toMatchObject({ status: 'traité', bonNumber: '03-0018' });
+      expect(numbers).toEqual(Array(ADMINS).fill(`${month}-0018`));
+      expect(await peek(env, COUNTER)).toEqual({ [key]: 18 });
+      expect(await peek(env, 'delivery_requests/r000')).toMatchObject({ status: 'traité', bonNumber: `${month}-0018` });
+    });
   });
 });

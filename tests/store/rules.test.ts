@@ -6,6 +6,7 @@ import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebas
 import {
   Timestamp,
   addDoc,
+  writeBatch,
   collection,
   deleteDoc,
   doc,
@@ -51,7 +52,7 @@ import {
 } from '../../src/records/deliveryRequests';
 import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/records/companyInfo';
 import { countShopOrdersNow, watchShopCounts } from '../../src/records/shopCounters';
-import { _computeBonNumber, _fetchBonNumber, markDeliveryRequestProcessed } from '../../src/records/numbering';
+import { _computeBonNumber, _fetchBonNumber } from '../../src/records/numbering';
 import { CLAIM_ON_PASSWORD_SIGN_IN, PASSED_SECOND_PASSWORD, closeStoreClients, firstResult, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
 
 // Accounts: two shops, an archived shop, an administrator (after both login
@@ -171,7 +172,7 @@ const ref = (db: Firestore, path: string) => doc(db, path);
 const update = (path: string, data: Record<string, unknown>): Op => (db) => updateDoc(ref(db, path), data);
 
 function table(allowed: Case[], refused: Case[]) {
-  it.each(allowed.map((c) => ({ ...c, name: `${c.who} may ${c.what}` })))('$name', async ({ who, run }) => {
+  if (allowed.length > 0) it.each(allowed.map((c) => ({ ...c, name: `${c.who} may ${c.what}` })))('$name', async ({ who, run }) => {
     await assertSucceeds(run(as(who)));
   });
   it.each(refused.map((c) => ({ ...c, name: `${c.who} may not ${c.what}` })))('$name', async ({ who, run }) => {
@@ -394,8 +395,6 @@ describe('delivery requests', () => {
       { who: 'admin', what: 'look up a number for printing', run: (db) => _computeBonNumber({}, 'a-req', db) },
       { who: 'admin', what: 'correct a request', run: (db) => correctDeliveryRequest('a-req', { ...requestFields, wearerName: '' }, db) },
       { who: 'admin', what: 'correct a processed request', run: (db) => correctDeliveryRequest('a-numbered', requestFields, db) },
-      { who: 'admin', what: 'mark a request processed', run: (db) => markDeliveryRequestProcessed('a-req', { db }) },
-      { who: 'admin', what: 'mark a numbered request processed again', run: (db) => markDeliveryRequestProcessed('a-numbered', { db }) },
       { who: 'admin', what: 'archive a request', run: (db) => archiveDeliveryRequest('a-req', db) },
     ],
     [
@@ -406,7 +405,7 @@ describe('delivery requests', () => {
       { who: 'shopA', what: 'send a wearer of 101 characters', run: rawCreate({ wearerName: 'W'.repeat(101) }) },
       { who: 'shopA', what: 'send a prescription value of 21 characters', run: rawCreate({ leftAxe: '1'.repeat(21) }) },
       { who: 'firstStepOnly', what: 'follow the requests', run: (db) => first((n, e) => watchAdminDeliveryRequests(n, e, db)) },
-      { who: 'firstStepOnly', what: 'mark a request processed', run: (db) => markDeliveryRequestProcessed('a-req', { db }) },
+      { who: 'firstStepOnly', what: 'mark a request processed', run: update('delivery_requests/a-req', { status: 'traité' }) },
       { who: 'admin', what: 'renumber a processed request', run: update('delivery_requests/a-numbered', { bonNumber: '03-0001' }) },
       { who: 'admin', what: 'issue a number without a step of the counter', run: update('delivery_requests/a-req', { status: 'traité', bonNumber: '03-0008' }) },
       { who: 'admin', what: 'correct a request to a treatment of 101 characters', run: update('delivery_requests/a-req', { treatmentOption: 'T'.repeat(101) }) },
@@ -435,9 +434,19 @@ describe('delivery requests', () => {
       { who: 'shopA', what: 'correct its own request', run: (db) => correctDeliveryRequest('a-req', requestFields, db) },
       { who: 'shopA', what: 'archive its own request', run: (db) => archiveDeliveryRequest('a-req', db) },
       { who: 'shopA', what: 'mark its own request processed', run: update('delivery_requests/a-req', { status: 'traité', bonNumber: '03-0008' }) },
-      { who: 'exAdmin', what: 'mark a request processed', run: (db) => markDeliveryRequestProcessed('a-req', { db }) },
+      { who: 'exAdmin', what: 'mark a request processed', run: update('delivery_requests/a-req', { status: 'traité' }) },
+      // Only the server marks a request processed and numbers it (the markDeliveryRequestProcessed function).
       { who: 'admin', what: 'process a request without number', run: update('delivery_requests/a-req', { status: 'traité' }) },
       { who: 'admin', what: 'give a malformed number', run: update('delivery_requests/a-req', { status: 'traité', bonNumber: '2025-03-1' }) },
+      { who: 'admin', what: 'number a request with the counter’s step in the same commit', run: (db) => {
+        const batch = writeBatch(db);
+        batch.set(ref(db, 'counters/bon_livraison'), { '2025-03': 8 }, { merge: true });
+        batch.update(ref(db, 'delivery_requests/a-req'), { status: 'traité', bonNumber: '03-0008' });
+        return batch.commit();
+      } },
+      { who: 'admin', what: 'give a request a number already issued', run: update('delivery_requests/b-req', { status: 'traité', bonNumber: '03-0007' }) },
+      { who: 'admin', what: 'date a processing', run: update('delivery_requests/a-numbered', { processedAt: serverTimestamp() }) },
+      { who: 'admin', what: 'give a number with a correction', run: update('delivery_requests/a-req', { ...requestFields, bonNumber: '03-0008' }) },
       { who: 'admin', what: 'set a request back to waiting', run: update('delivery_requests/a-numbered', { status: 'en_attente' }) },
       { who: 'admin', what: 'correct a request with a null value', run: update('delivery_requests/a-req', { rightSph: null }) },
       { who: 'admin', what: 'move a request to another shop', run: update('delivery_requests/a-req', { userId: 'shop-b' }) },
@@ -450,23 +459,24 @@ describe('delivery requests', () => {
 });
 
 describe('delivery-note counter', () => {
+  // Read and stepped by the markDeliveryRequestProcessed function only.
   const counter = 'counters/bon_livraison';
   table(
+    [],
     [
       { who: 'admin', what: 'read the counter', run: (db) => getDoc(ref(db, counter)) },
+      { who: 'shopA', what: 'read the counter', run: (db) => getDoc(ref(db, counter)) },
+      { who: 'nobody', what: 'read the counter', run: (db) => getDoc(ref(db, counter)) },
       { who: 'admin', what: 'start a new month at 1', run: (db) => setDoc(ref(db, counter), { '2025-04': 1 }, { merge: true }) },
       { who: 'admin', what: 'step the month forward by one', run: (db) => setDoc(ref(db, counter), { '2025-03': 8 }, { merge: true }) },
       { who: 'admin', what: 'write the value it already holds', run: (db) => setDoc(ref(db, counter), { '2025-03': 7 }, { merge: true }) },
-    ],
-    [
-      { who: 'shopA', what: 'read the counter', run: (db) => getDoc(ref(db, counter)) },
-      { who: 'nobody', what: 'read the counter', run: (db) => getDoc(ref(db, counter)) },
       { who: 'shopA', what: 'write the counter', run: (db) => setDoc(ref(db, counter), { '2025-03': 8 }, { merge: true }) },
       { who: 'exAdmin', what: 'write the counter', run: (db) => setDoc(ref(db, counter), { '2025-03': 8 }, { merge: true }) },
       { who: 'admin', what: 'write two months at once', run: (db) => setDoc(ref(db, counter), { '2025-03': 8, '2025-04': 1 }, { merge: true }) },
       { who: 'admin', what: 'set a month back', run: (db) => setDoc(ref(db, counter), { '2025-03': 6 }, { merge: true }) },
       { who: 'admin', what: 'jump a month ahead', run: (db) => setDoc(ref(db, counter), { '2025-03': 9 }, { merge: true }) },
       { who: 'admin', what: 'start a new month above 1', run: (db) => setDoc(ref(db, counter), { '2025-04': 5 }, { merge: true }) },
+      { who: 'admin', what: 'write a month key that is no month', run: (db) => setDoc(ref(db, counter), { '9999-99': 1 }, { merge: true }) },
       { who: 'admin', what: 'remove a month', run: (db) => setDoc(ref(db, counter), {}) },
       { who: 'admin', what: 'store a month as text', run: (db) => setDoc(ref(db, counter), { '2025-03': '8' }, { merge: true }) },
       { who: 'firstStepOnly', what: 'write the counter', run: (db) => setDoc(ref(db, counter), { '2025-03': 8 }, { merge: true }) },

@@ -1,7 +1,8 @@
 // @vitest-environment node
-// The functions' settings: which browser origins may call them.
+// The functions' settings: which browser origins may call them, and the time
+// zone whose months number the delivery notes.
 import { afterEach, describe, expect, it } from 'vitest';
-import { appOrigins } from '../../functions/src/settings';
+import { appOrigins, noteTimeZone } from '../../functions/src/settings';
 
 /** What the cors middleware does with an origin list: a string must be equal, a pattern must match. */
 const accepts = (origin: string) => appOrigins().some((o) => (typeof o === 'string' ? o === origin : o.test(origin)));
@@ -26,5 +27,25 @@ describe('appOrigins', () => {
     process.env.APP_ORIGINS = ' https://app.norvelia.example , capacitor://localhost ';
     expect(appOrigins()).toEqual(['https://app.norvelia.example', 'capacitor://localhost']);
     expect(accepts('http://127.0.0.1:4273')).toBe(false);
+  });
+});
+
+describe('noteTimeZone', () => {
+  afterEach(() => {
+    delete process.env.NOTE_TIME_ZONE;
+  });
+
+  it.each([
+    ['unset', undefined, 'Africa/Abidjan'],
+    ['blank', '  ', 'Africa/Abidjan'],
+    ['another zone', ' Europe/Paris ', 'Europe/Paris'],
+  ])('%s → %s', (_case, value, zone) => {
+    if (value !== undefined) process.env.NOTE_TIME_ZONE = value;
+    expect(noteTimeZone()).toBe(zone);
+  });
+
+  it('refuses a name the calendar does not know', () => {
+    process.env.NOTE_TIME_ZONE = 'Afrique/Abidjan';
+    expect(() => noteTimeZone()).toThrow(/Afrique\/Abidjan/);
   });
 });

@@ -1,5 +1,6 @@
 // The administrator's delivery-request operations over fakes: the order of their
-// steps, what each failure leaves behind, and the marking given up in time.
+// steps, what each failure leaves behind, the marking's failures told in
+// French, and the marking given up in time.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeliveryRequestFields, DeliveryRequestRecord } from '../../records/deliveryRequests';
 import {
@@ -10,6 +11,7 @@ import {
   _saveEdits,
   _shareBon,
   CONNECTION_FAILED,
+  NO_ANSWER,
   type AdminDeliveryDeps,
   type DetailView,
 } from './admin_delivery_actions';
@@ -99,51 +101,65 @@ describe('_markAsDone', () => {
     expect(h.steps).toEqual(['processing true', 'markProcessed "r1"', 'processed 03-0007', 'pop']);
   });
 
-  it.each<[string, Parameters<typeof harness>[0], string[]]>([
-    ['offline, the store is not even asked', { online: false }, []],
-    ['a store that cannot be reached says the same', { fail: { markProcessed: Object.assign(new Error('Failed to get document because the client is offline.'), { code: 'unavailable' }) } }, ['markProcessed "r1"']],
-  ])('%s', async (_case, options, calls) => {
-    const h = harness(options);
+  it('offline, the server is not even asked, and the administrator is told at once', async () => {
+    const h = harness({ online: false });
     await _markAsDone(h.deps, 'r1', h.view);
-    expect(h.steps).toEqual(['processing true', ...calls, 'processing false', `alert Erreur: ${CONNECTION_FAILED}`]);
+    expect(h.steps).toEqual(['processing true', 'processing false', `alert Erreur: ${CONNECTION_FAILED}`]);
   });
 
-  it('a device that goes offline while the transaction waits gives it up at once', async () => {
+  const failure = (code: string, message: string, details?: unknown) => Object.assign(new Error(message), { code, details });
+  it.each<[string, Error, string]>([
+    ['a server out of reach', failure('functions/unavailable', 'unavailable'), NO_ANSWER],
+    ['a call the phone stopped waiting for', failure('functions/deadline-exceeded', 'deadline-exceeded'), NO_ANSWER],
+    ['a lost connection, which the call reports as "internal"', failure('functions/internal', 'internal'), NO_ANSWER],
+    ['a request that no longer exists', failure('functions/not-found', 'Demande de bon introuvable. [404]'), "Cette demande de bon n'existe plus : elle n'a pas été numérotée."],
+    [
+      'a sign-in without the administrator password',
+      failure('functions/permission-denied', 'Réservé aux administrateurs [403]'),
+      'Réservé à un administrateur connecté avec son mot de passe administrateur : le bon n’a pas été numéroté.',
+    ],
+    ['an expired session', failure('functions/unauthenticated', 'Connexion requise. [401]'), 'Votre session a expiré : reconnectez-vous. Le bon n’a pas été numéroté.'],
+    ['a malformed request id', failure('functions/invalid-argument', 'x [400]'), "Demande de bon invalide : elle n'a pas été numérotée."],
+    [
+      'a damaged counter, named by its month',
+      failure('functions/failed-precondition', "Le compteur … [400]", { month: '2026-12' }),
+      "Le compteur des bons de livraison du mois 2026-12 est endommagé : aucun numéro n'a été émis. Il doit être réparé avant de numéroter d'autres bons.",
+    ],
+    [
+      'a damaged counter without its month',
+      failure('functions/failed-precondition', 'x [400]'),
+      "Le compteur des bons de livraison est endommagé : aucun numéro n'a été émis. Il doit être réparé avant de numéroter d'autres bons.",
+    ],
+    ['an answer without number', new Error('Réponse inattendue du serveur.'), 'Réponse inattendue du serveur.'],
+  ])('%s: the error is told in French and the button comes back', async (_case, error, text) => {
+    const h = harness({ fail: { markProcessed: error } });
+    await _markAsDone(h.deps, 'r1', h.view);
+    expect(h.steps).toEqual(['processing true', 'markProcessed "r1"', 'processing false', `alert Erreur: ${text}`]);
+    expect(console.error).toHaveBeenCalledWith('Error marking delivery request processed: ', error);
+  });
+
+  it('a device that goes offline while the call waits gives it up at once', async () => {
     const h = harness();
     let lose!: () => void;
     h.deps.offlineOrAfter = () => new Promise((resolve) => (lose = resolve));
-    let signal: AbortSignal | undefined;
-    h.deps.store.markProcessed = (_id, s) => ((signal = s), new Promise<string>(() => {}));
+    h.deps.store.markProcessed = () => new Promise<string>(() => {});
     const done = _markAsDone(h.deps, 'r1', h.view);
     await Promise.resolve();
     lose();
     await done;
-    expect(signal?.aborted).toBe(true);
-    expect(h.steps).toEqual(['processing true', 'processing false', `alert Erreur: ${CONNECTION_FAILED}`]);
+    expect(h.steps).toEqual(['processing true', 'processing false', `alert Erreur: ${NO_ANSWER}`]);
   });
 
-  it('other failures show their own text', async () => {
-    const h = harness({ fail: { markProcessed: new Error("Le compteur des bons de livraison du mois 2025-03 n'est pas un entier : x") } });
-    await _markAsDone(h.deps, 'r1', h.view);
-    expect(h.steps.slice(-2)).toEqual(['processing false', "alert Erreur: Le compteur des bons de livraison du mois 2025-03 n'est pas un entier : x"]);
-  });
-
-  it('a transaction without answer is given up after 15 s, and told it may no longer commit', async () => {
+  it('a call without answer is given up after 15 s, saying that marking again is safe', async () => {
     vi.useFakeTimers();
     const h = harness();
-    let signal: AbortSignal | undefined;
-    h.deps.store.markProcessed = (_id, s) => {
-      signal = s;
-      return new Promise<string>(() => {});
-    };
+    h.deps.store.markProcessed = () => new Promise<string>(() => {});
     const done = _markAsDone(h.deps, 'r1', h.view);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(h.steps).toEqual(['processing true']);
-    expect(signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(signal?.aborted).toBe(true);
-    expect(h.steps).toEqual(['processing true', 'processing false', `alert Erreur: ${CONNECTION_FAILED}`]);
+    expect(h.steps).toEqual(['processing true', 'processing false', `alert Erreur: ${NO_ANSWER}`]);
   });
 
   it('a screen closed meanwhile gets neither state nor navigation', async () => {

@@ -28,8 +28,8 @@ import { useDialogs, type Dialogs } from '../../widgets/dialogs';
 /** The store as these operations reach it. */
 export interface AdminDeliveryStore {
   correct(requestId: string, fields: DeliveryRequestFields): Promise<DeliveryRequestFields>;
-  /** The numbering transaction; `signal` is set once the caller stopped waiting. */
-  markProcessed(requestId: string, signal: AbortSignal): Promise<string>;
+  /** Has the server mark the request processed; resolves with its note number. */
+  markProcessed(requestId: string): Promise<string>;
   archive(requestId: string): Promise<void>;
   /** `company_info`, an empty record when it does not exist. */
   readCompany(): Promise<CompanyInfoRecord>;
@@ -39,7 +39,7 @@ export interface AdminDeliveryStore {
 
 export const adminDeliveryStore: AdminDeliveryStore = {
   correct: (id, fields) => correctDeliveryRequest(id, fields),
-  markProcessed: (id, signal) => markDeliveryRequestProcessed(id, { signal }),
+  markProcessed: (id) => markDeliveryRequestProcessed(id),
   archive: (id) => archiveDeliveryRequest(id),
   readCompany: () => getCompanyInfo(),
   computeBonNumber: (copy, id) => _computeBonNumber(copy, id),
@@ -77,9 +77,9 @@ export interface AdminDeliveryDeps {
 }
 
 /**
- * The numbering transaction needs the server: offline, the store client keeps
- * retrying it with a growing back-off for about a minute before it gives up.
- * Fifteen seconds is well beyond a marking on a slow mobile network.
+ * The marking is a call to the server, which numbers the request. Fifteen
+ * seconds is well beyond one on a slow mobile network (the call itself would
+ * wait twenty before giving up).
  */
 export const MARK_TIMEOUT_MS = 15_000;
 
@@ -104,19 +104,16 @@ export function useAdminDeliveryDeps(): AdminDeliveryDeps {
 }
 
 export const CONNECTION_FAILED = "Connexion impossible : le bon n'a pas été numéroté. Réessayez.";
+/**
+ * A call sent but not answered may still have been numbered on the server:
+ * marking again is safe, it answers the number the request already holds.
+ */
+export const NO_ANSWER = 'Pas de réponse du serveur. Réessayez : un bon déjà numéroté garde son numéro.';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 async function showError(deps: AdminDeliveryDeps, e: unknown): Promise<void> {
   if (deps.isShown()) await deps.dialogs.alert('Erreur', errorText(e), 'OK');
-}
-
-/** The store's codes for a server it could not reach in time. */
-const UNREACHABLE_CODES = new Set(['unavailable', 'deadline-exceeded']);
-
-function isUnreachable(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && UNREACHABLE_CODES.has(code);
 }
 
 /** What the detail screen lets the operations change. */
@@ -147,35 +144,61 @@ export async function _saveEdits(deps: AdminDeliveryDeps, requestId: string, inp
   await deps.dialogs.alert('Succès', 'Modifications enregistrées', 'OK');
 }
 
-class GaveUp extends Error {
-  constructor() {
-    super(CONNECTION_FAILED);
+/** The marking was not waited for to the end; its text says whether it was sent. */
+class GaveUp extends Error {}
+
+/** The error's code without its service ("functions/not-found" → "not-found"), or null. */
+function codeOf(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code.replace(/^(firestore|functions)\//, '') : null;
+}
+
+/** The server's refusals of a marking, as the administrator reads them. */
+const MARK_REFUSALS: Record<string, string> = {
+  'not-found': "Cette demande de bon n'existe plus : elle n'a pas été numérotée.",
+  'permission-denied': 'Réservé à un administrateur connecté avec son mot de passe administrateur : le bon n’a pas été numéroté.',
+  unauthenticated: 'Votre session a expiré : reconnectez-vous. Le bon n’a pas été numéroté.',
+  'invalid-argument': "Demande de bon invalide : elle n'a pas été numérotée.",
+};
+
+/**
+ * The French text of a failed marking. The call's own failures ("internal" is
+ * also what a lost connection gives) leave the outcome unknown: said so, with
+ * the reassurance that marking again is safe.
+ */
+function markingErrorText(e: unknown): string {
+  if (e instanceof GaveUp) return e.message;
+  const code = codeOf(e);
+  if (code === 'failed-precondition') {
+    const month = (e as { details?: { month?: unknown } }).details?.month;
+    const which = typeof month === 'string' ? ` du mois ${month}` : '';
+    return `Le compteur des bons de livraison${which} est endommagé : aucun numéro n'a été émis. Il doit être réparé avant de numéroter d'autres bons.`;
   }
+  if (code !== null && Object.hasOwn(MARK_REFUSALS, code)) return MARK_REFUSALS[code]!;
+  if (code === null && e instanceof Error && e.message !== '') return e.message;
+  return NO_ANSWER;
 }
 
 /**
- * The numbering transaction, given up when the device goes offline or after
- * `markTimeoutMs`; once given up it can no longer commit (the records check
- * the signal before every write).
+ * The server's marking, not even sent when the device says it is offline (the
+ * administrator is told at once), and given up when the device goes offline
+ * or after `markTimeoutMs`. A call given up may still commit on the server:
+ * the number then stays on the request and the next marking returns it, so
+ * no number is lost and none is issued twice.
  */
 async function markWithin(deps: AdminDeliveryDeps, requestId: string): Promise<string> {
-  if (deps.deviceSaysOffline()) throw new GaveUp();
-  const abort = new AbortController();
+  if (deps.deviceSaysOffline()) throw new GaveUp(CONNECTION_FAILED);
   const gaveUp = deps.offlineOrAfter(deps.markTimeoutMs).then((): never => {
-    abort.abort(new GaveUp());
-    throw new GaveUp();
+    throw new GaveUp(NO_ANSWER);
   });
-  try {
-    return await Promise.race([deps.store.markProcessed(requestId, abort.signal), gaveUp]);
-  } catch (e) {
-    throw e instanceof GaveUp || isUnreachable(e) || abort.signal.aborted ? new GaveUp() : e;
-  }
+  return Promise.race([deps.store.markProcessed(requestId), gaveUp]);
 }
 
 /**
  * `_markAsDone`: no confirmation; issues (or keeps) the note number and closes
- * the screen. Offline, or without an answer in time, nothing is numbered and
- * the administrator is told so at once.
+ * the screen. Offline, nothing is sent and the administrator is told so at
+ * once; a refusal or a call without answer is told in French and leaves the
+ * button for another try.
  */
 export async function _markAsDone(deps: AdminDeliveryDeps, requestId: string, view: DetailView): Promise<void> {
   view.setProcessing(true);
@@ -186,7 +209,7 @@ export async function _markAsDone(deps: AdminDeliveryDeps, requestId: string, vi
     console.error('Error marking delivery request processed: ', e);
     if (!deps.isShown()) return;
     view.setProcessing(false);
-    await showError(deps, e);
+    await deps.dialogs.alert('Erreur', markingErrorText(e), 'OK');
     return;
   }
   if (!deps.isShown()) return;
