@@ -3,12 +3,13 @@
 import { flushSync } from 'react-dom';
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
+  IonButton,
   IonContent,
   IonIcon,
   IonPage,
   IonSpinner,
 } from '@ionic/react';
-import { chevronForward, cloudOfflineOutline, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
+import { chevronForward, cloudOfflineOutline, createOutline, documentTextOutline, downloadOutline, trashOutline } from 'ionicons/icons';
 import type { QueuedListedDoc } from '../../records/docs';
 import { watchShopOrderList, type OrderRecord } from '../../records/orders';
 import { statusOrPending } from '../../records/status';
@@ -22,6 +23,7 @@ import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderAc
 import { _canEdit } from './order_details_logic';
 import { createDebouncer } from '../shared/debouncer';
 import { effectiveQuery, emptyStateTexts, orderRowTexts, prepareSearch, visibleOrders } from './order_list_logic';
+import { OrderExportSheet } from './order_export_sheet';
 import './order_list.css';
 import { PageHeader } from '../../widgets/page_header';
 
@@ -70,6 +72,7 @@ export function OrderListScreen(): ReactElement {
   );
   const [query, onTyped] = useDebouncedQuery();
   const actions = useOrderActionDeps();
+  const [exporting, setExporting] = useState(false);
 
   let body: ReactNode;
   if (!uid) {
@@ -94,8 +97,20 @@ export function OrderListScreen(): ReactElement {
 
   return (
     <IonPage className="order-list-screen">
-      <PageHeader title="Mes Commandes" />
-      <IonContent className="app-page">{body}</IonContent>
+      <PageHeader
+        title="Mes Commandes"
+        end={
+          uid ? (
+            <IonButton aria-label="Exporter" onClick={() => setExporting(true)}>
+              <IonIcon slot="icon-only" icon={downloadOutline} />
+            </IonButton>
+          ) : undefined
+        }
+      />
+      <IonContent className="app-page">
+        {body}
+        <OrderExportSheet isOpen={exporting} onClose={() => setExporting(false)} />
+      </IonContent>
     </IonPage>
   );
 }
