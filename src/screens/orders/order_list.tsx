@@ -1,4 +1,5 @@
-// "Mes Commandes": the shop's most recent orders, live, with one search field.
+// "Mes Commandes": the shop's most recent orders, live, with one search field,
+// and the export of a period's orders as the order sheet ("Exporter").
 // The search works on the rows of the latest result only; the store is queried once.
 import { flushSync } from 'react-dom';
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
@@ -73,6 +74,8 @@ export function OrderListScreen(): ReactElement {
   const [query, onTyped] = useDebouncedQuery();
   const actions = useOrderActionDeps();
   const [exporting, setExporting] = useState(false);
+  // The sheet joins the page at the first tap on "Exporter", not with the list.
+  const [exportAsked, setExportAsked] = useState(false);
 
   let body: ReactNode;
   if (!uid) {
@@ -101,7 +104,13 @@ export function OrderListScreen(): ReactElement {
         title="Mes Commandes"
         end={
           uid ? (
-            <IonButton aria-label="Exporter" onClick={() => setExporting(true)}>
+            <IonButton
+              aria-label="Exporter"
+              onClick={() => {
+                setExportAsked(true);
+                setExporting(true);
+              }}
+            >
               <IonIcon slot="icon-only" icon={downloadOutline} />
             </IonButton>
           ) : undefined
@@ -109,7 +118,7 @@ export function OrderListScreen(): ReactElement {
       />
       <IonContent className="app-page">
         {body}
-        <OrderExportSheet isOpen={exporting} onClose={() => setExporting(false)} />
+        {exportAsked && <OrderExportSheet isOpen={exporting} onClose={() => setExporting(false)} />}
       </IonContent>
     </IonPage>
   );
