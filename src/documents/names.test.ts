@@ -9,6 +9,8 @@ import {
   orderSheetPrintJobName,
   orderSheetShare,
   shopNotePreviewJobName,
+  shopOrderSheetPrintJobName,
+  shopOrderSheetShare,
   shopNoteShare,
   singleOrderNoteShare,
 } from './names';
@@ -40,6 +42,12 @@ describe('names and texts of the documents handed over', () => {
     ['order sheet share', orderSheetShare(today), { fileName: 'Fiche_finale_Lumetra_30-06-2025.pdf', text: 'Fiche finale des commandes Lumetra' }],
     ['individual sheet', individualOrderSheetShare(order({ orderNumber: 'CMD-7', wearerName: 'Awa Traoré' })), { fileName: 'Fiche_finale_CMD-7_Awa_Traoré.pdf', text: 'Fiche finale - CMD-7' }],
     ['individual sheet, no number, no wearer', individualOrderSheetShare(order({})), { fileName: 'Fiche_finale_AbCdEf_commande.pdf', text: 'Fiche finale - AbCdEf' }],
+    ['shop’s sheet of a period, preview', shopOrderSheetPrintJobName(new Date(2025, 10, 1), new Date(2025, 10, 30)), 'Commandes 01-11-2025 au 30-11-2025'],
+    [
+      'shop’s sheet of a period, shared',
+      shopOrderSheetShare(new Date(2025, 11, 28), new Date(2026, 0, 3)),
+      { fileName: 'Commandes_28122025_03012026.pdf', text: 'Commandes du 28/12/2025 au 03/01/2026' },
+    ],
   ])('%s', (_case, actual, expected) => {
     if (typeof expected === 'string') expect(actual).toBe(expected);
     else expect(actual).toMatchObject({ ...expected, mimeType: 'application/pdf' });

@@ -86,3 +86,16 @@ export function individualOrderSheetShare(order: StoredDoc<OrderRecord>): PdfSha
   const reference = orderReference(order);
   return pdfShare(`Fiche_finale_${reference}_${wearerPart(order.data.wearerName, 'commande')}.pdf`, `Fiche finale - ${reference}`);
 }
+
+/** A shop's own orders of a period, in the print preview: named by the period's first and last days. */
+export function shopOrderSheetPrintJobName(firstDay: Date, lastDay: Date): string {
+  return `Commandes ${format(firstDay, 'dd-MM-yyyy')} au ${format(lastDay, 'dd-MM-yyyy')}`;
+}
+
+/** The same sheet shared, for the shop's accountant. */
+export function shopOrderSheetShare(firstDay: Date, lastDay: Date): PdfShareNames {
+  return pdfShare(
+    `Commandes_${format(firstDay, 'ddMMyyyy')}_${format(lastDay, 'ddMMyyyy')}.pdf`,
+    `Commandes du ${format(firstDay, 'dd/MM/yyyy')} au ${format(lastDay, 'dd/MM/yyyy')}`,
+  );
+}

@@ -6,6 +6,7 @@ import {
   getCountFromServer,
   getDoc,
   getDocs,
+  getDocsFromServer,
   limit,
   onSnapshot,
   orderBy,
@@ -314,6 +315,33 @@ export function watchAllOrders(
   db: Firestore = firestore(),
 ): Unsubscribe {
   return watchList(allOrdersQuery(filter, db), onNext, onError);
+}
+
+/** The instants a shop's export reads between, both included. */
+export interface OrderPeriodBounds {
+  from: Date;
+  to: Date;
+}
+
+/**
+ * The shop's own orders created within the bounds, newest first (archived
+ * ones included: the caller leaves them out). Read from the server alone: the
+ * device's cache holds only the orders its lists followed, and an accountant
+ * handed a month with orders silently missing would be worse than no
+ * document. Rejects offline (the store client's "unavailable").
+ */
+export async function getShopOrdersOfPeriod(uid: string, bounds: OrderPeriodBounds, db: Firestore = firestore()): Promise<StoredDoc<OrderRecord>[]> {
+  const snap = await getDocsFromServer(
+    query(
+      orders(db),
+      // The rules let a shop list only what this equality selects.
+      where('userId', '==', uid),
+      where('createdAt', '>=', Timestamp.fromDate(bounds.from)),
+      where('createdAt', '<=', Timestamp.fromDate(bounds.to)),
+      orderBy('createdAt', 'desc'),
+    ),
+  );
+  return snap.docs.map((d) => ({ id: d.id, data: d.data() as OrderRecord }));
 }
 
 /** One read of the same query, for the order-sheet exports. */

@@ -1,23 +1,20 @@
 // What the administrators' delivery-request screens show and which requests
 // the list keeps. Pure: the list filters the latest query result on the device
 // (the store applied its limit first), so the store is queried once per visit.
-import { subSeconds } from 'date-fns';
 import { adminDeliveryStatus, type AdminDeliveryStatusView } from '../../records/deliveryStatus';
 import type { DeliveryRequestFields, DeliveryRequestRecord } from '../../records/deliveryRequests';
 import { EYE_FIELDS } from '../../records/orders';
 import { dateOrNull, isArchived, textOr, textOrEmpty } from '../../records/values';
 import { formatDefault } from '../../utils/dates';
+import type { DateFilter } from '../shared/date_bar_logic';
+
+// The filter bar's own rules live beside it, shared with the shop's export.
+export { dateBoxText, defaultPickDate, startOfPickedDay, type DateFilter } from '../shared/date_bar_logic';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
 /** The longest texts the store accepts in a request: the correction's inputs stop there. */
 export const TEXT_LIMITS = { wearerName: 100, lens: 100, prescription: 20 } as const;
-
-/** The list's date filter: local dates, each unset (null) until picked. */
-export interface DateFilter {
-  start: Date | null;
-  end: Date | null;
-}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -61,22 +58,6 @@ export function canExport(filter: DateFilter, listed: number): boolean {
 /** "Exporter 1 bon (PDF)", "Exporter 3 bons (PDF)". */
 export function exportLabel(count: number): string {
   return `Exporter ${count} bon${count > 1 ? 's' : ''} (PDF)`;
-}
-
-/** Where the date wheel starts when its date is unset: 30 days ago for the start, now for the end. */
-export function defaultPickDate(which: keyof DateFilter, now: Date = new Date()): Date {
-  return which === 'start' ? subSeconds(now, 2_592_000) : now;
-}
-
-/** A date box of the filter bar: its placeholder while unset. */
-export function dateBoxText(which: keyof DateFilter, date: Date | null): string {
-  if (date) return formatDefault(date, 'dd/MM/yyyy');
-  return which === 'start' ? 'Date début' : 'Date fin';
-}
-
-/** A day picked on the wheel: that calendar day at 00:00 local time. */
-export function startOfPickedDay(year: number, month: number, day: number): Date {
-  return new Date(year, month - 1, day, 0, 0, 0, 0);
 }
 
 /** The texts of one card of the list. */

@@ -51,7 +51,7 @@ import {
   useAdminDeliveryDeps,
   type DetailView,
 } from './admin_delivery_actions';
-import { DateBar } from './admin_delivery_date_bar';
+import { DateBar } from '../shared/date_bar';
 import { Card, InfoRow, PickerEditableField, PrescriptionGrid } from './admin_delivery_detail_parts';
 import { RequestCard, useDebouncedSearch } from './admin_delivery_list_parts';
 import {

@@ -1,14 +1,16 @@
-// "Mes Commandes": the shop's most recent orders, live, with one search field.
+// "Mes Commandes": the shop's most recent orders, live, with one search field,
+// and the export of a period's orders as the order sheet ("Exporter").
 // The search works on the rows of the latest result only; the store is queried once.
 import { flushSync } from 'react-dom';
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
+  IonButton,
   IonContent,
   IonIcon,
   IonPage,
   IonSpinner,
 } from '@ionic/react';
-import { chevronForward, cloudOfflineOutline, createOutline, documentTextOutline, trashOutline } from 'ionicons/icons';
+import { chevronForward, cloudOfflineOutline, createOutline, documentTextOutline, downloadOutline, trashOutline } from 'ionicons/icons';
 import type { QueuedListedDoc } from '../../records/docs';
 import { watchShopOrderList, type OrderRecord } from '../../records/orders';
 import { statusOrPending } from '../../records/status';
@@ -22,6 +24,7 @@ import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderAc
 import { _canEdit } from './order_details_logic';
 import { createDebouncer } from '../shared/debouncer';
 import { effectiveQuery, emptyStateTexts, orderRowTexts, prepareSearch, visibleOrders } from './order_list_logic';
+import { OrderExportSheet } from './order_export_sheet';
 import './order_list.css';
 import { PageHeader } from '../../widgets/page_header';
 
@@ -70,6 +73,9 @@ export function OrderListScreen(): ReactElement {
   );
   const [query, onTyped] = useDebouncedQuery();
   const actions = useOrderActionDeps();
+  const [exporting, setExporting] = useState(false);
+  // The sheet joins the page at the first tap on "Exporter", not with the list.
+  const [exportAsked, setExportAsked] = useState(false);
 
   let body: ReactNode;
   if (!uid) {
@@ -94,8 +100,26 @@ export function OrderListScreen(): ReactElement {
 
   return (
     <IonPage className="order-list-screen">
-      <PageHeader title="Mes Commandes" />
-      <IonContent className="app-page">{body}</IonContent>
+      <PageHeader
+        title="Mes Commandes"
+        end={
+          uid ? (
+            <IonButton
+              aria-label="Exporter"
+              onClick={() => {
+                setExportAsked(true);
+                setExporting(true);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={downloadOutline} />
+            </IonButton>
+          ) : undefined
+        }
+      />
+      <IonContent className="app-page">
+        {body}
+        {exportAsked && <OrderExportSheet isOpen={exporting} onClose={() => setExporting(false)} />}
+      </IonContent>
     </IonPage>
   );
 }

@@ -4,7 +4,8 @@ import { useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { dateBoxText, defaultPickDate, startOfPickedDay, type DateFilter } from './admin_delivery_logic';
+import { dateBoxText, defaultPickDate, startOfPickedDay, type DateFilter } from './date_bar_logic';
+import './date_bar.css';
 
 type Which = keyof DateFilter;
 
