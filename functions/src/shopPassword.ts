@@ -6,6 +6,7 @@ import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
 import { requireVerifiedAdmin } from './adminSession.js';
 import { accounts, store } from './firebase.js';
+import { isShopLogin } from './shopLogin.js';
 
 /** Letters and digits that cannot be taken for one another when read aloud or copied by hand (no 0/O/o, 1/l/I/i). */
 export const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789';
@@ -26,6 +27,8 @@ function shopIdOf(data: unknown): string {
   return id;
 }
 
+const NOT_A_SHOP = 'Ce compte n’est pas une boutique.';
+
 /** { shopId } → { password }: the shop's new password, set on its account. */
 export async function resetShopPasswordCall(request: Pick<CallableRequest, 'auth' | 'data'>): Promise<{ password: string }> {
   // An active administrator whose sign-in passed the second password.
@@ -33,10 +36,13 @@ export async function resetShopPasswordCall(request: Pick<CallableRequest, 'auth
   const shopId = shopIdOf(request.data);
   const shop = (await store().doc(`users/${shopId}`).get()).data();
   if (!shop) throw new HttpsError('not-found', 'Compte inconnu.');
-  if (shop.role !== 'client') throw new HttpsError('failed-precondition', 'Ce compte n’est pas une boutique.');
+  if (shop.role !== 'client') throw new HttpsError('failed-precondition', NOT_A_SHOP);
 
   const password = newShopPassword();
   try {
+    // The password opens the account whose e-mail the shop's phone number
+    // makes: an account at another domain is no shop's, whatever its document says.
+    if (!isShopLogin((await accounts().getUser(shopId)).email)) throw new HttpsError('failed-precondition', NOT_A_SHOP);
     await accounts().updateUser(shopId, { password });
   } catch (e) {
     if ((e as { code?: unknown }).code === 'auth/user-not-found') throw new HttpsError('not-found', 'Compte inconnu.');

@@ -52,7 +52,19 @@ import {
 import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/records/companyInfo';
 import { countShopOrdersNow, watchShopCounts } from '../../src/records/shopCounters';
 import { _computeBonNumber, _fetchBonNumber, markDeliveryRequestProcessed } from '../../src/records/numbering';
-import { EARLIER_SIGN_IN_PASSED, PASSED_SECOND_PASSWORD, closeStoreClients, firstResult, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
+import {
+  EARLIER_SIGN_IN_PASSED,
+  PASSED_SECOND_PASSWORD,
+  accountDomain,
+  clearStore,
+  closeStoreClients,
+  firstResult,
+  rulesEnvironment,
+  seed,
+  shopEmail,
+  storeClient,
+  withoutStoreTriggers,
+} from './support';
 
 // Accounts: two shops, an archived shop, an administrator (after both login
 // steps), the same administrator signed in with its first password only, and
@@ -78,8 +90,8 @@ const CLAIMS: Partial<Record<Actor, Record<string, unknown>>> = {
   admin: PASSED_SECOND_PASSWORD,
   exAdmin: PASSED_SECOND_PASSWORD,
   earlierSignIn: EARLIER_SIGN_IN_PASSED,
-  // Registration: the account's e-mail holds the ten digits of its login.
-  newShop: { email: '0700000010@norvelia.app' },
+  // Registration: the account's e-mail is the ten digits of its login at the account domain.
+  newShop: { email: shopEmail('0700000010') },
 };
 
 const T0 = Timestamp.fromDate(new Date(2025, 2, 10, 9, 0));
@@ -183,6 +195,9 @@ describe('users', () => {
   const registration = { shopName: 'Nouvelle Optique', phoneNumber: '+2250700000010' };
   const register = (data: Record<string, unknown>): Op => (db) =>
     setDoc(ref(db, 'users/shop-new'), { ...registration, role: 'client', archived: false, createdAt: serverTimestamp(), ...data });
+  // The same account id, signed in with another e-mail.
+  const registerWith = (email: string): Op => () => createShopUser('shop-new', registration, storeClient('shop-new', { email }));
+  const domain = accountDomain();
 
   table(
     [
@@ -223,6 +238,11 @@ describe('users', () => {
       { who: 'newShop', what: 'register a phone number other than its login', run: register({ phoneNumber: '+2250700000011' }) },
       { who: 'orphan', what: 'register from an account without e-mail', run: (db) => createShopUser('no-doc', registration, db) },
       { who: 'newShop', what: 'register a shop name of a million characters', run: register({ shopName: 'N'.repeat(1_000_000) }) },
+      { who: 'newShop', what: 'register from an account at another domain', run: registerWith('0700000010@evil.example') },
+      { who: 'newShop', what: 'register from an account at the domain under another', run: registerWith(`0700000010@${domain}.evil.example`) },
+      { who: 'newShop', what: 'register from an account at a domain under the account domain', run: registerWith(`0700000010@x.${domain}`) },
+      { who: 'newShop', what: 'register from an account at the domain with its dots replaced', run: registerWith(`0700000010@${domain.replaceAll('.', 'x')}`) },
+      { who: 'newShop', what: 'register from an account of eleven digits', run: registerWith(`07000000101@${domain}`) },
       { who: 'shopA', what: 'save a push id of 101 characters', run: (db) => savePushSubscriptionId('shop-a', 'p'.repeat(101), db) },
       { who: 'shopA', what: 'list devices on its account', run: update('users/shop-a', { oneSignalId: 'p0', pushSubscriptionIds: ['p0', 'another-phone'], lastUpdated: serverTimestamp() }) },
       { who: 'firstStepOnly', what: 'save its push id before the second password', run: (db) => savePushSubscriptionId('admin-1', 'push-4', db) },

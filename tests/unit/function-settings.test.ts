@@ -1,7 +1,9 @@
 // @vitest-environment node
-// The functions' settings: which browser origins may call them.
+// The functions' settings: which browser origins may call them, and the
+// account domain that tells a shop's account from any other.
 import { afterEach, describe, expect, it } from 'vitest';
-import { appOrigins } from '../../functions/src/settings';
+import { accountDomain, appOrigins } from '../../functions/src/settings';
+import { isShopLogin } from '../../functions/src/shopLogin';
 
 /** What the cors middleware does with an origin list: a string must be equal, a pattern must match. */
 const accepts = (origin: string) => appOrigins().some((o) => (typeof o === 'string' ? o === origin : o.test(origin)));
@@ -28,3 +30,50 @@ describe('appOrigins', () => {
     expect(accepts('http://127.0.0.1:4273')).toBe(false);
   });
 });
+
+describe('accountDomain', () => {
+  afterEach(() => {
+    delete process.env.ACCOUNT_DOMAIN;
+  });
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['  ', null],
+    ['norvelia.app', 'norvelia.app'],
+    [' Norvelia.App ', 'norvelia.app'],
+  ])('ACCOUNT_DOMAIN %j → %j', (value, domain) => {
+    if (value !== undefined) process.env.ACCOUNT_DOMAIN = value;
+    expect(accountDomain()).toBe(domain);
+  });
+});
+
+describe('isShopLogin', () => {
+  afterEach(() => {
+    delete process.env.ACCOUNT_DOMAIN;
+  });
+
+  it.each([
+    ['ten digits at the domain', '0700000001@norvelia.app', true],
+    ['the same in capitals', '0700000001@NORVELIA.APP', true],
+    ['another domain', '0700000001@evil.example', false],
+    ['the domain under another', '0700000001@norvelia.app.evil.example', false],
+    ['a domain under it', '0700000001@x.norvelia.app', false],
+    ['the dot taken for any character', '0700000001@norveliaxapp', false],
+    ['nine digits', '070000000@norvelia.app', false],
+    ['eleven digits', '07000000011@norvelia.app', false],
+    ['digits and a letter', '070000000a@norvelia.app', false],
+    ['a second @', '0700000001@norvelia.app@norvelia.app', false],
+    ['no @', '0700000001', false],
+    ['no e-mail', undefined, false],
+  ])('%s: %j → %s', (_case, email, ok) => {
+    expect(isShopLogin(email, 'norvelia.app')).toBe(ok);
+  });
+
+  it('takes the domain from ACCOUNT_DOMAIN; unset, no account is a shop’s', () => {
+    expect(isShopLogin('0700000001@norvelia.app')).toBe(false);
+    process.env.ACCOUNT_DOMAIN = 'norvelia.app';
+    expect(isShopLogin('0700000001@norvelia.app')).toBe(true);
+  });
+});
+
