@@ -10,9 +10,6 @@ import { formatDefault } from '../../utils/dates';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
-/** The longest texts the store accepts in a request: the correction's inputs stop there. */
-export const TEXT_LIMITS = { wearerName: 100, lens: 100, prescription: 20 } as const;
-
 /** The list's date filter: local dates, each unset (null) until picked. */
 export interface DateFilter {
   start: Date | null;
