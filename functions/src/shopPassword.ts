@@ -18,16 +18,26 @@ export function newShopPassword(pick: (max: number) => number = randomInt): stri
   return password;
 }
 
-/** A store document id as the app hands it over: non-empty text without a slash. */
-function shopIdOf(data: unknown): string {
-  const id = (data as { shopId?: unknown } | null)?.shopId;
-  if (typeof id !== 'string' || id === '' || id.length > 128 || id.includes('/') || id === '.' || id === '..') {
-    throw new HttpsError('invalid-argument', 'Boutique manquante ou invalide.');
-  }
-  return id;
+/**
+ * A plain store document id, as the app hands over a shop's: non-empty text of
+ * at most 128 characters (an account id's length), without a slash, neither
+ * "." nor "..", and not of the form __…__, which the store keeps for itself
+ * (it would answer such a read with an error of its own).
+ */
+export function isPlainDocumentId(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/s.test(id);
 }
 
+export const MISSING_SHOP_ID = 'Boutique manquante.';
+export const INVALID_SHOP_ID = 'Identifiant de boutique invalide.';
 const NOT_A_SHOP = 'Ce compte n’est pas une boutique.';
+
+function shopIdOf(data: unknown): string {
+  const id = (data as { shopId?: unknown } | null)?.shopId;
+  if (id === undefined || id === null || id === '') throw new HttpsError('invalid-argument', MISSING_SHOP_ID);
+  if (!isPlainDocumentId(id)) throw new HttpsError('invalid-argument', INVALID_SHOP_ID);
+  return id;
+}
 
 /** { shopId } → { password }: the shop's new password, set on its account. */
 export async function resetShopPasswordCall(request: Pick<CallableRequest, 'auth' | 'data'>): Promise<{ password: string }> {

@@ -99,7 +99,7 @@ afterAll(async () => {
 describe('shop password reset', () => {
   const ADMINS_ONLY = 'Réservé aux administrateurs connectés avec leur mot de passe administrateur.';
   const NOT_A_SHOP = 'Ce compte n’est pas une boutique.';
-  const INVALID_ID = 'Boutique manquante ou invalide.';
+  const INVALID_ID = 'Identifiant de boutique invalide.';
   const refusals: Array<[string, Who | null, () => unknown, number, string, string]> = [
     ['without a sign-in', null, () => accounts.otherShop, 401, 'UNAUTHENTICATED', 'Connexion requise.'],
     ['a shop, for another shop', 'shop', () => accounts.otherShop, 403, 'PERMISSION_DENIED', ADMINS_ONLY],
@@ -110,8 +110,11 @@ describe('shop password reset', () => {
     ['an administrator, for a shop document over an account at another domain', 'admin', () => accounts.otherDomain, 400, 'FAILED_PRECONDITION', NOT_A_SHOP],
     ['an administrator, for an account without a users document', 'admin', () => accounts.noDocument, 404, 'NOT_FOUND', 'Compte inconnu.'],
     ['an administrator, for a shop document without an account', 'admin', () => accounts.noAuthAccount, 404, 'NOT_FOUND', 'Compte inconnu.'],
-    ['an administrator, with no shop named', 'admin', () => '', 400, 'INVALID_ARGUMENT', INVALID_ID],
+    ['an administrator, with no shop named', 'admin', () => '', 400, 'INVALID_ARGUMENT', 'Boutique manquante.'],
+    ['an administrator, with a number for a shop', 'admin', () => 42, 400, 'INVALID_ARGUMENT', INVALID_ID],
     ['an administrator, with a path for a shop', 'admin', () => `x/../${accounts.otherShop}`, 400, 'INVALID_ARGUMENT', INVALID_ID],
+    // Ids of that form are the store's own: it refuses to read them.
+    ['an administrator, with a reserved id for a shop', 'admin', () => '__x__', 400, 'INVALID_ARGUMENT', INVALID_ID],
   ];
 
   it.each(refusals)('refuses %s', async (_case, who, target, status, code, message) => {

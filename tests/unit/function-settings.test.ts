@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountDomain, appOrigins } from '../../functions/src/settings';
 import { isShopLogin } from '../../functions/src/shopLogin';
+import { isPlainDocumentId } from '../../functions/src/shopPassword';
 
 /** What the cors middleware does with an origin list: a string must be equal, a pattern must match. */
 const accepts = (origin: string) => appOrigins().some((o) => (typeof o === 'string' ? o === origin : o.test(origin)));
@@ -77,3 +78,20 @@ describe('isShopLogin', () => {
   });
 });
 
+describe('isPlainDocumentId', () => {
+  it.each([
+    ['an account id', 'k3Jd9aQx0LbTz2Wm7YcVn1RfHs84', true],
+    ['underscores inside', 'a__b__c', true],
+    ['one reserved end only', '__x', true],
+    ['a reserved id', '__x__', false],
+    ['the shortest reserved id', '____', false],
+    ['empty', '', false],
+    ['a path', 'x/y', false],
+    ['a dot', '.', false],
+    ['two dots', '..', false],
+    ['longer than an account id', 'a'.repeat(129), false],
+    ['a number', 42, false],
+  ])('%s: %j → %s', (_case, id, ok) => {
+    expect(isPlainDocumentId(id)).toBe(ok);
+  });
+});
