@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll } from 'vitest';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
 import { initializeApp as initializeAdminApp, type App as AdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
@@ -96,11 +96,8 @@ export interface SignedInPhone {
   store: Firestore;
 }
 
-/**
- * A phone really signed in to the Auth emulator with e-mail and password: its
- * own app, Auth and store clients, taken away by closeStoreClients.
- */
-export async function signedInPhone(email: string, password: string): Promise<SignedInPhone> {
+/** A phone's own app, Auth and store clients over the emulators, signed in by `signIn`; taken away by closeStoreClients. */
+async function phoneWith(signIn: (auth: Auth) => Promise<unknown>): Promise<SignedInPhone> {
   const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (!authHost) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through tools/with-backend.mjs.');
   clientSeq += 1;
@@ -111,8 +108,18 @@ export async function signedInPhone(email: string, password: string): Promise<Si
   const store = getFirestore(app);
   const { host, port } = emulatorHost();
   connectFirestoreEmulator(store, host, port);
-  await signInWithEmailAndPassword(auth, email, password);
+  await signIn(auth);
   return { app, auth, store };
+}
+
+/** A phone really signed in to the Auth emulator with e-mail and password. */
+export function signedInPhone(email: string, password: string): Promise<SignedInPhone> {
+  return phoneWith((auth) => signInWithEmailAndPassword(auth, email, password));
+}
+
+/** A phone that creates its account, as the registration screen does (the new account is then signed in). */
+export function signedUpPhone(email: string, password: string): Promise<SignedInPhone> {
+  return phoneWith((auth) => createUserWithEmailAndPassword(auth, email, password));
 }
 
 /**
