@@ -37,6 +37,7 @@ const HOST_NAME = new RegExp(`^${LABEL}(?:\\.${LABEL})*$`);
 export function accountDomainFrom(settings) {
   const raw = settings.VITE_ACCOUNT_DOMAIN;
   const domain = typeof raw === 'string' ? raw.trim().toLowerCase() : '';
+  if (domain === '') throw new Error('VITE_ACCOUNT_DOMAIN is not set: the account domain, e.g. norvelia.app.');
   if (!HOST_NAME.test(domain)) {
     throw new Error(`VITE_ACCOUNT_DOMAIN must be a host name such as norvelia.app, not ${JSON.stringify(raw ?? '')}.`);
   }
