@@ -74,7 +74,7 @@ export interface FilteredInput<E extends IonText> {
   keep(event: IonTextInput, previous: string, rule: KeepRule): string;
 }
 
-/** For an Ionic input (or, typed so, a text area). */
+/** For an Ionic input, or a text area when `E` says so. */
 export function useFilteredInput<E extends IonText = HTMLIonInputElement>(): FilteredInput<E> {
   const ref = useRef<E | null>(null);
   const keep = useCallback((event: IonTextInput, previous: string, rule: KeepRule): string => {
