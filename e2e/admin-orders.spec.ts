@@ -14,6 +14,7 @@ import {
   dashboardTitle,
   deliveriesFor,
   deviceId,
+  expectBarUnderHeader,
   loginNewAdmin,
   messageBar,
   pickDate,
@@ -234,6 +235,7 @@ async function chooseStatus(page: Page, label: string): Promise<void> {
   const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
   await sheet.getByRole('button', { name: label, exact: true }).click();
   await expect(messageBar(page, `Statut mis à jour : ${label}`).last()).toBeVisible();
+  await expectBarUnderHeader(page, messageBar(page, `Statut mis à jour : ${label}`).last());
 }
 
 test('a status change shows on the shop’s open list and reaches its phone, once per change; a correction stores trimmed texts and nulls; archiving closes the order', async ({ browser }) => {

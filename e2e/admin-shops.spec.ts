@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Timestamp, type WriteBatch } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
-import { copiedTexts, loginNewAdmin, messageBar, openDashboardCard, openRouteIn, seedShopAt } from './support/admin';
+import { copiedTexts, expectBarUnderHeader, loginNewAdmin, messageBar, openDashboardCard, openRouteIn, seedShopAt } from './support/admin';
 import { answerAlert, openAlert, seedOrder, shownPage } from './support/orders';
 import { accountEmail, loginHeading, loginShop, openLogin, seedShop, submitLogin } from './support/session';
 import { uniquePhone } from './support/backend';
@@ -45,6 +45,7 @@ test('the list: limit, search, order, header; archiving from the list and from t
   await expect(cardOf(page, 'Clair Regard')).toContainText('Mot de passe : Non disponible');
   await cardOf(page, 'Clair Regard').getByRole('button', { name: 'Copier le login' }).click();
   await expect(messageBar(page, 'Numéro de téléphone copié !')).toBeVisible();
+  await expectBarUnderHeader(page, messageBar(page, 'Numéro de téléphone copié !'));
   expect(await copiedTexts(page)).toEqual(['Non renseigné']);
 
   const expectFound = async (typed: string, found: string[], header: string) => {
