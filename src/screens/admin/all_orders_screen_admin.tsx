@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   IonButton,
   IonContent,
-  IonDatetime,
   IonIcon,
   IonModal,
   IonPage,
@@ -33,6 +32,7 @@ import {
 } from './all_orders_logic';
 import './admin.css';
 import { PageHeader } from '../../widgets/page_header';
+import { DateWheel } from '../../widgets/date_wheel';
 
 export const ALL_ORDERS_DEBOUNCE_MS = 300;
 
@@ -173,7 +173,6 @@ export function AllOrdersScreen(): ReactElement {
 
 /** `_showDatePicker`'s sheet: two closing buttons over a date wheel whose every settled date is taken over. */
 function DateSheet({ which, initial, onDate, onClose }: { which: Which; initial: Date; onDate: (d: Date) => void; onClose: () => void }): ReactElement {
-  const [value] = useState(() => localIsoDate(initial));
   return (
     <div className="admin-date-sheet-body" data-testid={`date-sheet-${which}`}>
       <div className="admin-date-sheet-buttons">
@@ -184,30 +183,7 @@ function DateSheet({ which, initial, onDate, onClose }: { which: Which; initial:
           Valider
         </IonButton>
       </div>
-      <IonDatetime
-        presentation="date"
-        preferWheel
-        locale="fr-FR"
-        value={value}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          const text = Array.isArray(v) ? v[0] : v;
-          const date = text ? parseLocalDate(text) : null;
-          if (date) onDate(date);
-        }}
-      />
+      <DateWheel start={initial} onSettle={(year, month, day) => onDate(new Date(year, month - 1, day))} />
     </div>
   );
-}
-
-/** "yyyy-MM-dd" of the local calendar day, as the date wheel takes it. */
-function localIsoDate(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** The wheel's "yyyy-MM-dd…" as that local calendar day at midnight. */
-function parseLocalDate(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
 }
