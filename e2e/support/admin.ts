@@ -50,7 +50,7 @@ export async function expectBarUnderHeader(page: Page, bar: Locator): Promise<vo
 
 /** Types into the list of all orders' search field. */
 export async function searchAllOrders(page: Page, text: string): Promise<void> {
-  await screen(page).locator('ion-searchbar input').fill(text);
+  await screen(page).getByRole('searchbox').fill(text);
 }
 
 /** Sets the list's start or end date on the date wheel, then closes the sheet with "Valider". */
