@@ -168,12 +168,17 @@ test('all orders: pages of twenty, search in any case over shop, wearer and numb
   await expect(messageBar(page, 'Aucune commande à partager')).toBeVisible();
 });
 
-test('one opening of a date wheel sets a date that differs in year and month: each settled column takes effect at once and stays', async ({ page }) => {
+test('one opening of a date wheel sets a date that differs in year and month: each settled column takes effect at once and stays; the controls are named in French', async ({ page }) => {
   await loginNewAdmin(page);
   await screen(page).getByRole('button', { name: 'Voir plus' }).click();
+  const search = screen(page).getByRole('searchbox', { name: 'Rechercher (boutique, porteur, numéro)' });
+  await search.fill('x');
+  await screen(page).getByRole('button', { name: 'Effacer la recherche' }).click();
+  await expect(search).toHaveValue('');
   const box = screen(page).getByTestId('date-start');
   await box.click();
   const sheet = page.getByTestId('date-sheet-start');
+  for (const column of ['Jour', 'Mois', 'Année']) await expect(sheet.getByRole('slider', { name: column, exact: true })).toBeVisible();
   const option = (column: string, text: string) => sheet.locator(`.${column}-column ion-picker-column-option`, { hasText: text });
   // The wheel opens on the current start date, thirty days back; its neighbours are on screen.
   const start = new Date();

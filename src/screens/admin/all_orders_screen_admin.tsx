@@ -8,7 +8,6 @@ import {
   IonIcon,
   IonModal,
   IonPage,
-  IonSearchbar,
   IonSpinner,
 } from '@ionic/react';
 import { calendarOutline, documentTextOutline, shareSocialOutline } from 'ionicons/icons';
@@ -33,6 +32,7 @@ import {
 import './admin.css';
 import { PageHeader } from '../../widgets/page_header';
 import { DateWheel } from '../../widgets/date_wheel';
+import { SearchField } from '../../widgets/search_field';
 
 export const ALL_ORDERS_DEBOUNCE_MS = 300;
 
@@ -88,11 +88,7 @@ export function AllOrdersScreen(): ReactElement {
       <PageHeader title="Toutes les commandes" toolbarClassName="admin-header" />
       <IonContent className="admin-page">
         <div className="admin-body">
-          <IonSearchbar
-            className="admin-search"
-            placeholder="Rechercher (boutique, porteur, numéro)"
-            onIonInput={(e) => searchDebouncer.change(String(e.detail.value ?? ''))}
-          />
+          <SearchField className="admin-search" placeholder="Rechercher (boutique, porteur, numéro)" onInput={searchDebouncer.change} />
           <div className="admin-dates">
             {(['start', 'end'] as const).map((which) => {
               const date = which === 'start' ? state.startDate : state.endDate;
@@ -155,6 +151,8 @@ export function AllOrdersScreen(): ReactElement {
           className="admin-date-sheet"
           breakpoints={[0, 1]}
           initialBreakpoint={1}
+          // The toolkit's drag handle is a button named in English; its two buttons close the sheet.
+          handle={false}
           onDidDismiss={() => setPicking(null)}
         >
           {picking && (
