@@ -157,6 +157,10 @@ test('correcting a request: back restores, save trims the eleven fields, print a
   // A value typed, then the back arrow: the page stays, showing the old value.
   await button(page, 'Modifier la demande').click();
   await expect(detailTitle(page)).toHaveText('Modifier la demande');
+  // The last column's inputs keep clear of the prescription table's right border.
+  const table = await shownPage(page).getByRole('table', { name: 'Prescription' }).boundingBox();
+  const add = await shownPage(page).getByTestId('rx-leftAdd').locator('ion-input').boundingBox();
+  expect(table && add && table.x + table.width - (add.x + add.width)).toBeGreaterThanOrEqual(4);
   await wearer.fill('ÉCRASÉ');
   await shownPage(page).getByRole('button', { name: 'Retour' }).click();
   await expect(detailTitle(page)).toHaveText('Détail demande');
