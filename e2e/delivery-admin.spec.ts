@@ -159,7 +159,7 @@ test('correcting a request: back restores, save trims the eleven fields, print a
   await expect(detailTitle(page)).toHaveText('Modifier la demande');
   // The last column's inputs keep clear of the prescription table's right border.
   const table = await shownPage(page).getByRole('table', { name: 'Prescription' }).boundingBox();
-  const add = await shownPage(page).getByTestId('rx-leftAdd').locator('ion-input').boundingBox();
+  const add = await shownPage(page).getByTestId('rx-leftAdd').locator('.adr-rx-input').boundingBox();
   expect(table && add && table.x + table.width - (add.x + add.width)).toBeGreaterThanOrEqual(4);
   await wearer.fill('ÉCRASÉ');
   await shownPage(page).getByRole('button', { name: 'Retour' }).click();
