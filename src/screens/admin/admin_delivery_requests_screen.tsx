@@ -9,6 +9,7 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
+  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -65,7 +66,6 @@ import './admin_delivery_detail.css';
 import { BackButton, PageHeader } from '../../widgets/page_header';
 import { BoundedInput } from '../../widgets/bounded_input';
 import { TEXT_LIMITS } from '../../records/text_limits';
-import { SearchField } from '../../widgets/search_field';
 
 type Row = StoredDoc<DeliveryRequestRecord>;
 
@@ -90,6 +90,7 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
   const filterNow = useRef(filter);
   filterNow.current = filter;
   const [exporting, setExporting] = useState(false);
+  const [typed, setTyped] = useState('');
   const { search, onTyped, clear } = useDebouncedSearch();
 
   let body: ReactNode;
@@ -143,7 +144,21 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
           onPick={(which, date) => setFilter((f) => ({ ...f, [which]: date }))}
           onClear={() => setFilter({ start: null, end: null })}
         />
-        <SearchField className="adr-search" placeholder="Rechercher par porteur ou boutique…" onInput={onTyped} onClear={clear} />
+        <IonSearchbar
+          className="adr-search"
+          placeholder="Rechercher par porteur ou boutique…"
+          value={typed}
+          showClearButton={search === '' ? 'never' : 'always'}
+          onIonInput={(e) => {
+            const text = String(e.detail.value ?? '');
+            setTyped(text);
+            onTyped(text);
+          }}
+          onIonClear={() => {
+            setTyped('');
+            clear();
+          }}
+        />
         {body}
       </IonContent>
     </IonPage>

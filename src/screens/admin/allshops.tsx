@@ -7,6 +7,7 @@ import {
   IonContent,
   IonIcon,
   IonPage,
+  IonSearchbar,
   IonSpinner,
 } from '@ionic/react';
 import { archiveOutline, chevronForward, copyOutline, eyeOffOutline, eyeOutline, storefrontOutline } from 'ionicons/icons';
@@ -29,7 +30,6 @@ import {
 } from './shops_logic';
 import './allshops.css';
 import { PageHeader } from '../../widgets/page_header';
-import { SearchField } from '../../widgets/search_field';
 
 type Shop = ListedDoc<UserRecord>;
 
@@ -100,7 +100,11 @@ export function AllShopsScreen(): ReactElement {
     <IonPage className="allshops-screen">
       <PageHeader title="Boutiques" />
       <IonContent className="app-page">
-        <SearchField className="shops-search" placeholder="Nom, téléphone ou propriétaire" onInput={(typed) => setSearchText(searchTextOf(typed))} />
+        <IonSearchbar
+          className="shops-search"
+          placeholder="Nom, téléphone ou propriétaire"
+          onIonInput={(e) => setSearchText(searchTextOf(String(e.detail.value ?? '')))}
+        />
         {body}
       </IonContent>
     </IonPage>
