@@ -2,12 +2,11 @@
 // prescription table (read-only or with editable cells) and the picker field
 // of free text with its list.
 import type { ReactElement, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import type { DeliveryRequestFields } from '../../records/deliveryRequests';
 import type { EyeField } from '../../records/orders';
-import { TEXT_LIMITS } from '../../records/text_limits';
-import { BoundedInput } from '../../widgets/bounded_input';
 import { PickerField } from '../../widgets/picker_field';
+import { TEXT_LIMITS } from './admin_delivery_logic';
 
 export function Card({ icon, title, children }: { icon: string; title: string; children: ReactNode }): ReactElement {
   return (
@@ -71,12 +70,12 @@ export function PrescriptionGrid({ values, onChange }: PrescriptionGridProps): R
             return (
               <span key={field} role="cell" data-testid={`rx-${field}`}>
                 {onChange ? (
-                  <BoundedInput
+                  <IonInput
                     className="adr-rx-input"
                     value={values[field]}
-                    maxLength={TEXT_LIMITS.prescription}
+                    maxlength={TEXT_LIMITS.prescription}
                     aria-label={`${badge} ${heading}`}
-                    onChange={(v) => onChange(field, v)}
+                    onIonInput={(e) => onChange(field, String(e.detail.value ?? ''))}
                   />
                 ) : (
                   values[field]
@@ -104,7 +103,7 @@ export function PickerEditableField(props: {
       value={props.value}
       options={props.options}
       placeholder="Saisie libre..."
-      maxLength={TEXT_LIMITS.lens}
+      maxlength={TEXT_LIMITS.lens}
       testId={`edit-${props.field}`}
       onChange={props.onChange}
     />

@@ -7,8 +7,10 @@ import {
   IonButton,
   IonContent,
   IonIcon,
+  IonInput,
   IonPage,
   IonSpinner,
+  IonTextarea,
 } from '@ionic/react';
 import {
   businessOutline,
@@ -21,9 +23,7 @@ import {
   refreshOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { companyInfoForEditor, type CompanyField, type CompanyInfo } from '../../records/companyInfo';
-import { TEXT_LIMITS } from '../../records/text_limits';
-import { BoundedInput, BoundedTextarea } from '../../widgets/bounded_input';
+import { COMPANY_TEXT_MAX, companyInfoForEditor, type CompanyField, type CompanyInfo } from '../../records/companyInfo';
 import { loadCompany, saveCompany, useCompanyActionDeps } from './company_actions';
 import { COMPANY_FORM, type CompanyFormField } from './company_logic';
 import './companie_info.css';
@@ -112,9 +112,8 @@ function Field({ spec, value, onChange }: { spec: CompanyFormField; value: strin
   const common = {
     id,
     value,
-    onChange,
     placeholder: spec.placeholder,
-    maxLength: TEXT_LIMITS.company,
+    maxlength: COMPANY_TEXT_MAX,
     'aria-label': spec.label,
     className: 'company-input',
   };
@@ -126,9 +125,14 @@ function Field({ spec, value, onChange }: { spec: CompanyFormField; value: strin
       <div className="company-input-row">
         <IonIcon icon={ICONS[spec.field]} className="company-input-icon" aria-hidden="true" />
         {spec.lines === 2 ? (
-          <BoundedTextarea {...common} rows={2} autoGrow />
+          <IonTextarea {...common} rows={2} autoGrow onIonInput={(e) => onChange(String(e.detail.value ?? ''))} />
         ) : (
-          <BoundedInput {...common} type={spec.keyboard === 'tel' ? 'tel' : 'text'} inputmode={spec.keyboard === 'tel' ? 'tel' : 'text'} />
+          <IonInput
+            {...common}
+            type={spec.keyboard === 'tel' ? 'tel' : 'text'}
+            inputmode={spec.keyboard === 'tel' ? 'tel' : 'text'}
+            onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+          />
         )}
       </div>
       {spec.note && (
