@@ -24,6 +24,7 @@ import {
 } from '../../records/deliveryRequests';
 import { _computeBonNumber, markDeliveryRequestProcessed } from '../../records/numbering';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs';
+import { unlessGivenUp } from '../../utils/give_up';
 
 /** The store as these operations reach it. */
 export interface AdminDeliveryStore {
@@ -188,10 +189,7 @@ function markingErrorText(e: unknown): string {
  */
 async function markWithin(deps: AdminDeliveryDeps, requestId: string): Promise<string> {
   if (deps.deviceSaysOffline()) throw new GaveUp(CONNECTION_FAILED);
-  const gaveUp = deps.offlineOrAfter(deps.markTimeoutMs).then((): never => {
-    throw new GaveUp(NO_ANSWER);
-  });
-  return Promise.race([deps.store.markProcessed(requestId), gaveUp]);
+  return unlessGivenUp(deps.store.markProcessed(requestId), deps.offlineOrAfter(deps.markTimeoutMs), () => new GaveUp(NO_ANSWER));
 }
 
 /**

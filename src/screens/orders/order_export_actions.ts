@@ -9,6 +9,7 @@ import { share, type ShareDoor } from '../../platform/share';
 import { useSession } from '../../providers/session';
 import { withoutArchived, type StoredDoc } from '../../records/docs';
 import { getShopOrdersOfPeriod, type OrderPeriodBounds, type OrderRecord } from '../../records/orders';
+import { unlessGivenUp } from '../../utils/give_up';
 import { EMPTY_PERIOD_MESSAGE, exportPeriod, type ExportPeriod, type PeriodChoice } from './order_export_logic';
 
 /** What the export needs of the documents module, which is fetched on the first export only. */
@@ -94,13 +95,7 @@ const isUnavailable = (e: unknown) => typeof e === 'object' && e !== null && (e 
  * shop would watch a spinner for nothing.
  */
 async function readWithin(deps: OrderExportDeps, uid: string, period: ExportPeriod): Promise<StoredDoc<OrderRecord>[]> {
-  const read = deps.readShopOrders(uid, { from: period.from, to: period.to });
-  read.catch(() => undefined);
-  const gaveUp = deps.offlineOrAfter(deps.readWaitMs).then((): never => {
-    throw new ReadGaveUp();
-  });
-  gaveUp.catch(() => undefined);
-  return Promise.race([read, gaveUp]);
+  return unlessGivenUp(deps.readShopOrders(uid, { from: period.from, to: period.to }), deps.offlineOrAfter(deps.readWaitMs), () => new ReadGaveUp());
 }
 
 function readFailure(deps: OrderExportDeps, e: unknown): string {
