@@ -1,8 +1,9 @@
 // Login, registration and the shop's home, tried as a new user would.
 import { expect, test, type Page } from '@playwright/test';
 import { FieldValue } from 'firebase-admin/firestore';
-import { adminDb, uniquePhone } from './support/backend';
+import { adminAuth, adminDb, uniquePhone } from './support/backend';
 import {
+  accountEmail,
   fillField,
   homeGreeting,
   loginHeading,
@@ -63,6 +64,32 @@ test('registration refuses short or differing passwords and a number already use
   await closeAlert(page);
   await expect(registerHeading(page)).toBeVisible();
   expect((await adminDb().doc(`users/${taken.uid}`).get()).data()?.shopName).toBe(taken.shopName);
+});
+
+test('registration refuses a shop name of blanks and keeps a long one to the 100 characters the store takes, emoji counted once', async ({ page }) => {
+  const phone = uniquePhone();
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Inscription' }).click();
+  await expect(registerHeading(page)).toBeVisible();
+  const name = page.getByPlaceholder('Nom de la boutique', { exact: true });
+
+  // Blanks are no name: the field says so, and no account is made.
+  await fillField(page, 'Nom de la boutique', ' \u00a0 ');
+  await fillField(page, 'Numéro de téléphone', phone);
+  await fillField(page, 'Mot de passe', 'secret1');
+  await fillField(page, 'Confirmer le mot de passe', 'secret1');
+  await page.getByRole('button', { name: 'Créer mon compte' }).click();
+  await expect(page.getByText('Veuillez entrer le nom de la boutique')).toBeVisible();
+  await expect(adminAuth().getUserByEmail(accountEmail(phone))).rejects.toMatchObject({ code: 'auth/user-not-found' });
+
+  // 120 emoji pasted: the field stops at 100, which the store keeps whole.
+  const emoji = '😎';
+  await name.fill(emoji.repeat(120));
+  await expect(name).toHaveValue(emoji.repeat(100));
+  await page.getByRole('button', { name: 'Créer mon compte' }).click();
+  await expect(homeGreeting(page)).toHaveText(emoji.repeat(100));
+  const { uid } = await adminAuth().getUserByEmail(accountEmail(phone));
+  expect((await adminDb().doc(`users/${uid}`).get()).data()?.shopName).toBe(emoji.repeat(100));
 });
 
 test('a seeded account signs in and its home shows the name the test wrote', async ({ page }) => {

@@ -179,6 +179,34 @@ test.describe('creating an order', () => {
   });
 });
 
+test('the fields stop where the store stops, an emoji counted as one character, and the order is stored whole', async ({ page }) => {
+  const shop = await seedShop();
+  await loginShop(page, shop.phone, shop.password);
+  await openNewOrder(page);
+  const form = shownPage(page);
+  const emoji = '😎';
+
+  // The wearer field takes 50 characters and counts them, whatever each one's size.
+  await wearerField(page).fill(emoji.repeat(60));
+  await expect(wearerField(page)).toHaveValue(emoji.repeat(50));
+  await expect(form.getByTestId('wearer-counter')).toHaveText('50 / 50');
+  await wearerField(page).press('End');
+  await wearerField(page).pressSequentially('x');
+  await expect(wearerField(page)).toHaveValue(emoji.repeat(50));
+  // A lens type typed by hand stops at the store's 100.
+  // (Not the copy Ionic's scroll assist lays over a focused field while it scrolls.)
+  const lens = form.getByTestId('picker-typeVerre').locator('textarea:not(.cloned-input)');
+  await lens.fill(`Verre ${emoji.repeat(120)}`);
+  await expect(lens).toHaveValue(`Verre ${emoji.repeat(94)}`);
+  await eyeField(page, 'rightSph').fill('+'.repeat(25));
+  await expect(eyeField(page, 'rightSph')).toHaveValue('+'.repeat(20));
+
+  await submit(page);
+  await answerAlert(page, 'Commande enregistrée avec succès !', 'Okay');
+  const { data } = await onlyOrderOf(shop.uid);
+  expect(data).toMatchObject({ wearerName: emoji.repeat(50), typeVerre: `Verre ${emoji.repeat(94)}`, rightSph: '+'.repeat(20) });
+});
+
 test('the form follows the account live: without its document it shows only "Utilisateur non trouvé."', async ({ page }) => {
   const shop = await seedShop();
   await loginShop(page, shop.phone, shop.password);

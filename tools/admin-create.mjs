@@ -13,7 +13,7 @@ import { initializeApp, deleteApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, FieldValue } from 'firebase-admin/firestore';
 import { hashAdminPassword } from './admin-password.mjs';
-import { developmentSettings, randomSecret } from './backend.mjs';
+import { ROOT, developmentSettings, randomSecret } from './backend.mjs';
 
 /**
  * Returns the new credentials, or null when an account already exists for that phone.
@@ -67,11 +67,15 @@ export function printCredentials(c) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dev = developmentSettings();
+  // The account domain the app is built with (`vite build` reads .env and the
+  // environment), so that the administrator logs in from that build.
+  const { loadEnv } = await import('vite');
+  const built = loadEnv('production', ROOT, 'VITE_');
   const { values } = parseArgs({
     options: {
       phone: { type: 'string', default: process.env.NORVELIA_ADMIN_PHONE ?? dev.NORVELIA_ADMIN_PHONE },
       project: { type: 'string', default: process.env.GCLOUD_PROJECT ?? dev.VITE_FIREBASE_PROJECT_ID },
-      domain: { type: 'string', default: process.env.VITE_ACCOUNT_DOMAIN ?? dev.VITE_ACCOUNT_DOMAIN },
+      domain: { type: 'string', default: built.VITE_ACCOUNT_DOMAIN ?? dev.VITE_ACCOUNT_DOMAIN },
       shop: { type: 'string', default: 'NORVELIA' },
     },
   });

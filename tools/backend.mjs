@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { accountDomainFrom, writeAccountRules } from './account-domain.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -162,9 +163,10 @@ function localIdentityKeys() {
  * The environment every local backend process shares: the Firestore emulator's
  * launcher, one push REST key, which the push service checks and the
  * functions (through their emulator secret file) send, the identity key pair
- * of the devices' push logins, and the push application id and image that
- * every notice carries. Sets it on this process too, so
- * that children started later inherit it.
+ * of the devices' push logins, the push application id and image that
+ * every notice carries, and the account domain. Sets it on this process too, so
+ * that children started later inherit it. Writes the rules the emulators
+ * load: firestore.rules with the account domain the app is built with.
  */
 export function backendEnv() {
   const key = process.env.PUSH_REST_KEY ?? developmentSettings().LOCAL_PUSH_REST_KEY;
@@ -183,11 +185,18 @@ export function backendEnv() {
     join(ROOT, 'functions', '.secret.local'),
     `PUSH_REST_KEY=${key}\nPUSH_IDENTITY_KEY=${process.env.PUSH_IDENTITY_KEY}\n`,
   );
+  // The account domain of the app's build settings (appSettings), for the
+  // rules and the functions alike.
+  const dev = developmentSettings();
+  const accountDomain = accountDomainFrom(dev);
+  writeAccountRules(accountDomain, ROOT);
+  process.env.ACCOUNT_DOMAIN = accountDomain;
   // The emulator's body parser in front of the functions, as in production:
   // a malformed JSON body is then refused without a stack trace or server paths.
-  writeFileSync(join(ROOT, 'functions', '.env.local'), 'NODE_ENV=production\n');
+  // The account domain here too: the emulator lets its dotenv files override
+  // the environment, and functions/.env (a deployment's) would otherwise win.
+  writeFileSync(join(ROOT, 'functions', '.env.local'), `NODE_ENV=production\nACCOUNT_DOMAIN=${accountDomain}\n`);
   // What every notice carries (production: functions/.env.<project>).
-  const dev = developmentSettings();
   process.env.PUSH_APP_ID ??= dev.VITE_ONESIGNAL_APP_ID ?? '';
   process.env.NOTIFICATION_IMAGE_URL ??= dev.NOTIFICATION_IMAGE_URL ?? '';
   return {
@@ -197,6 +206,7 @@ export function backendEnv() {
     PUSH_IDENTITY_PUBLIC_KEY: process.env.PUSH_IDENTITY_PUBLIC_KEY,
     PUSH_APP_ID: process.env.PUSH_APP_ID,
     NOTIFICATION_IMAGE_URL: process.env.NOTIFICATION_IMAGE_URL,
+    ACCOUNT_DOMAIN: accountDomain,
   };
 }
 

@@ -2,7 +2,7 @@
 // emulator and documents written past the rules with the Admin SDK.
 import { randomInt } from 'node:crypto';
 import { getApps, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
+import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 /** The test backend's project (tools/with-backend.mjs). */
@@ -18,6 +18,10 @@ function adminApp() {
 
 export function adminDb(): Firestore {
   return getFirestore(adminApp());
+}
+
+export function adminAuth(): Auth {
+  return getAuth(adminApp());
 }
 
 const issuedPhones = new Set<string>();

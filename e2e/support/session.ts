@@ -2,11 +2,10 @@
 // would (registerShop, loginShop), or quickly with an account written past the
 // screens (seedShop, seedAdmin) followed by loginShop.
 import { expect, type Page } from '@playwright/test';
-import { getAuth } from 'firebase-admin/auth';
 import { FieldValue } from 'firebase-admin/firestore';
 // @ts-expect-error: a plain JavaScript tool, shipped without declarations
 import { hashAdminPassword as hashAdminPasswordUntyped } from '../../tools/admin-password.mjs';
-import { ACCOUNT_DOMAIN, adminDb, createAccount, uniquePhone } from './backend';
+import { ACCOUNT_DOMAIN, adminAuth, adminDb, createAccount, uniquePhone } from './backend';
 
 const hashAdminPassword = hashAdminPasswordUntyped as (password: string) => string;
 
@@ -19,11 +18,6 @@ export interface ShopCredentials {
 }
 
 export const accountEmail = (phone: string): string => `${phone}@${ACCOUNT_DOMAIN}`;
-
-function adminAuth() {
-  adminDb(); // makes sure the Admin SDK's app exists
-  return getAuth();
-}
 
 /** A password no other test uses (the account service wants at least 6 characters). */
 export function uniquePassword(): string {

@@ -36,3 +36,14 @@ export function noteTimeZone(): string {
   if (!isTimeZone(zone)) throw new Error(`NOTE_TIME_ZONE is not a time zone: ${zone}`);
   return zone;
 }
+
+/**
+ * The domain of the shops' accounts, whose e-mail is `<ten digits>@<domain>`:
+ * ACCOUNT_DOMAIN, which the launchers (functions/.env.local) and the deployment
+ * (functions/.env) write from the app's own setting, VITE_ACCOUNT_DOMAIN (see
+ * tools/account-domain.mjs). Null when unset: then no account passes for a shop.
+ */
+export function accountDomain(): string | null {
+  const domain = (process.env.ACCOUNT_DOMAIN ?? '').trim().toLowerCase();
+  return domain === '' ? null : domain;
+}

@@ -6,6 +6,7 @@ import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
 import { requireVerifiedAdmin } from './adminSession.js';
 import { accounts, store } from './firebase.js';
+import { isShopLogin } from './shopLogin.js';
 
 /** Letters and digits that cannot be taken for one another when read aloud or copied by hand (no 0/O/o, 1/l/I/i). */
 export const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789';
@@ -17,12 +18,24 @@ export function newShopPassword(pick: (max: number) => number = randomInt): stri
   return password;
 }
 
-/** A store document id as the app hands it over: non-empty text without a slash. */
+/**
+ * A plain store document id, as the app hands over a shop's: non-empty text of
+ * at most 128 characters (an account id's length), without a slash, neither
+ * "." nor "..", and not of the form __…__, which the store keeps for itself
+ * (it would answer such a read with an error of its own).
+ */
+export function isPlainDocumentId(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/s.test(id);
+}
+
+export const MISSING_SHOP_ID = 'Boutique manquante.';
+export const INVALID_SHOP_ID = 'Identifiant de boutique invalide.';
+const NOT_A_SHOP = 'Ce compte n’est pas une boutique.';
+
 function shopIdOf(data: unknown): string {
   const id = (data as { shopId?: unknown } | null)?.shopId;
-  if (typeof id !== 'string' || id === '' || id.length > 128 || id.includes('/') || id === '.' || id === '..') {
-    throw new HttpsError('invalid-argument', 'Boutique manquante ou invalide.');
-  }
+  if (id === undefined || id === null || id === '') throw new HttpsError('invalid-argument', MISSING_SHOP_ID);
+  if (!isPlainDocumentId(id)) throw new HttpsError('invalid-argument', INVALID_SHOP_ID);
   return id;
 }
 
@@ -33,10 +46,13 @@ export async function resetShopPasswordCall(request: Pick<CallableRequest, 'auth
   const shopId = shopIdOf(request.data);
   const shop = (await store().doc(`users/${shopId}`).get()).data();
   if (!shop) throw new HttpsError('not-found', 'Compte inconnu.');
-  if (shop.role !== 'client') throw new HttpsError('failed-precondition', 'Ce compte n’est pas une boutique.');
+  if (shop.role !== 'client') throw new HttpsError('failed-precondition', NOT_A_SHOP);
 
   const password = newShopPassword();
   try {
+    // The password opens the account whose e-mail the shop's phone number
+    // makes: an account at another domain is no shop's, whatever its document says.
+    if (!isShopLogin((await accounts().getUser(shopId)).email)) throw new HttpsError('failed-precondition', NOT_A_SHOP);
     await accounts().updateUser(shopId, { password });
   } catch (e) {
     if ((e as { code?: unknown }).code === 'auth/user-not-found') throw new HttpsError('not-found', 'Compte inconnu.');

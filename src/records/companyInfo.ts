@@ -16,9 +16,6 @@ export type CompanyInfoRecord = Partial<Record<CompanyField, string | null>>;
 /** All seven as texts. */
 export type CompanyInfo = Record<CompanyField, string>;
 
-/** The longest text the store accepts in each field (its access rules bound them). */
-export const COMPANY_TEXT_MAX = 300;
-
 export const DEFAULT_COMPANY_NAME = 'NORVELIA';
 export const DEFAULT_COMPANY_DESCRIPTION = "Fournisseur d'équipements Optiques";
 

@@ -1,13 +1,15 @@
 // The single-line text field of the entry screens and the delivery request
 // form: leading icon, optional fixed prefix, trailing button, character filters,
-// a length limit, and a validator whose message shows under the field in red
-// once its form has been validated.
+// a length limit (in characters as the store counts them: code points), and a
+// validator whose message shows under the field in red once its form has been
+// validated.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { keepNative } from './filtered_input';
+import { textLength } from '../records/text_limits';
+import { applyInputRules, keepNative, type TextFilter } from './filtered_input';
 import { LiteIcon } from './lite_icon';
 import './customTexfield.css';
 
-export type TextFilter = (text: string) => string;
+export type { TextFilter };
 export type FieldValidator = (text: string) => string | null;
 
 /**
@@ -35,19 +37,6 @@ export function useFieldForm(): FieldForm {
   return form;
 }
 
-/**
- * The text an edit leaves: the filters, then the limit. As a length-limiting
- * formatter does, an edit that would pass the limit of an already full field is
- * refused (the previous text stays); otherwise the result is cut to the limit.
- */
-export function applyInputRules(previous: string, next: string, filters: readonly TextFilter[], maxLength?: number): string {
-  let text = filters.reduce((t, f) => f(t), next);
-  if (maxLength !== undefined && text.length > maxLength) {
-    text = previous.length >= maxLength ? previous : text.slice(0, maxLength);
-  }
-  return text;
-}
-
 export interface CustomTextFieldProps {
   value: string;
   onChange(value: string): void;
@@ -57,6 +46,7 @@ export interface CustomTextFieldProps {
   trailing?: ReactNode;
   hidden?: boolean;
   keyboard?: 'text' | 'numeric';
+  /** At most this many characters (code points, as the store counts them). */
   maxLength?: number;
   /** Replaces the "n/max" counter; the empty text hides it. */
   counterText?: string;
@@ -109,7 +99,7 @@ export function CustomTextField({
   };
 
   const state = error !== null ? 'error' : focused ? (hidden ? 'focused-hidden' : 'focused') : 'rest';
-  const counter = counterText ?? (maxLength !== undefined ? `${value.length}/${maxLength}` : '');
+  const counter = counterText ?? (maxLength !== undefined ? `${textLength(value)}/${maxLength}` : '');
 
   return (
     <div className="custom-text-field">

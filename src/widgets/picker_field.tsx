@@ -1,10 +1,14 @@
 // A free text field with a list button: the button opens a bottom sheet with a
-// wheel of proposed values and "Confirmer". The field itself accepts anything,
-// so a value outside the list is kept as typed.
+// wheel of proposed values and "Confirmer". The field itself accepts any text
+// up to its limit, so a value outside the list is kept as typed.
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
 import { listOutline } from 'ionicons/icons';
+import { useBoundedInput } from './filtered_input';
 import './prescription.css';
+
+/** One value: line breaks, typed or pasted, become spaces. */
+const ONE_LINE = [(text: string) => text.replace(/[\r\n]+/g, ' ')];
 
 /** Where the wheel starts: the value equal to the field's text, else the first. */
 export function initialWheelIndex(options: readonly string[], text: string): number {
@@ -109,12 +113,14 @@ export interface PickerFieldProps {
   label: string;
   options: readonly string[];
   placeholder?: string;
-  maxlength?: number;
+  /** At most this many characters (code points, as the store counts them). */
+  maxLength: number;
   testId?: string;
 }
 
 /** A free text field that can also be filled from a wheel of the proposed values ("Confirmer" takes the wheel's value). */
-export function PickerField({ value, onChange, icon, label, options, placeholder, maxlength, testId }: PickerFieldProps): ReactElement {
+export function PickerField({ value, onChange, icon, label, options, placeholder, maxLength, testId }: PickerFieldProps): ReactElement {
+  const bounded = useBoundedInput<HTMLIonTextareaElement>(value, onChange, maxLength, ONE_LINE);
   const [open, setOpen] = useState(false);
   const [index, setIndex] = useState(0);
   const [shownKey, setShownKey] = useState(0);
@@ -142,17 +148,17 @@ export function PickerField({ value, onChange, icon, label, options, placeholder
         {/* A text area that grows, so that the longest treatment name shows whole;
             it stays one value: no line breaks, typed or pasted. */}
         <IonTextarea
+          ref={bounded.ref}
           className="picker-field-input"
           value={value}
           placeholder={placeholder}
-          maxlength={maxlength}
           aria-label={label}
           rows={1}
           autoGrow
           onKeyDown={(e) => {
             if (e.key === 'Enter') e.preventDefault();
           }}
-          onIonInput={(e) => onChange(String(e.detail.value ?? '').replace(/[\r\n]+/g, ' '))}
+          onIonInput={bounded.onIonInput}
         />
         <button type="button" className="picker-field-list" aria-label={`Choisir : ${label}`} onClick={openSheet}>
           <IonIcon icon={listOutline} aria-hidden="true" />

@@ -1,11 +1,12 @@
 // One prescription field: an Ionic input that only keeps the characters a
-// prescription may hold, whether they are typed or pasted.
+// prescription may hold, whether they are typed or pasted, and no more of them
+// than the store keeps.
 import type { ReactElement } from 'react';
-import { IonInput } from '@ionic/react';
-import { useFilteredInput, type KeepRule } from './filtered_input';
+import { TEXT_LIMITS } from '../records/text_limits';
+import { BoundedInput } from './bounded_input';
 import { filterPrescription } from './prescription_filter';
 
-const keepPrescription: KeepRule = (_previous, raw) => filterPrescription(raw);
+const PRESCRIPTION_FILTERS = [filterPrescription];
 
 export interface PrescriptionInputProps {
   value: string;
@@ -17,23 +18,20 @@ export interface PrescriptionInputProps {
 }
 
 export function PrescriptionInput({ value, onChange, hint, className, ariaLabel, testId }: PrescriptionInputProps): ReactElement {
-  const input = useFilteredInput();
-
   return (
-    <IonInput
-      ref={input.ref}
-      className={className}
+    <BoundedInput
       value={value}
+      onChange={onChange}
+      maxLength={TEXT_LIMITS.prescription}
+      filters={PRESCRIPTION_FILTERS}
+      className={className}
       placeholder={hint}
-      // The store keeps prescription values of at most 20 characters.
-      maxlength={20}
       inputmode="text"
       autocapitalize="off"
       autocorrect={false}
       spellcheck={false}
       aria-label={ariaLabel ?? hint}
       data-testid={testId}
-      onIonInput={(e) => onChange(input.keep(e, value, keepPrescription))}
     />
   );
 }

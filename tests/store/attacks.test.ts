@@ -8,16 +8,32 @@ import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp, type 
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { Timestamp as AdminTimestamp, getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { doc, getDoc, increment, setDoc, updateDoc, writeBatch } from 'firebase/firestore';
+import { addDoc, collection, doc, getDoc, increment, serverTimestamp, setDoc, updateDoc, writeBatch } from 'firebase/firestore';
 import { callFunction } from '../../src/platform/functions';
 import { createDeliveryRequest } from '../../src/records/deliveryRequests';
 import { markDeliveryRequestProcessed } from '../../src/records/numbering';
-import { countAllOrders, createOrder, type EditableOrderFields } from '../../src/records/orders';
-import { getUser } from '../../src/records/users';
+import { correctOrder, countAllOrders, createOrder, updateOrder, type EditableOrderFields } from '../../src/records/orders';
+import { TEXT_LIMITS } from '../../src/records/text_limits';
+import { createShopUser, getUser } from '../../src/records/users';
+import { limitRule } from '../../src/widgets/filtered_input';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore — a plain Node module of the tools
 import { hashAdminPassword } from '../../tools/admin-password.mjs';
-import { PROJECT_ID, adminClient, closeStoreClients, rulesEnvironment, signedInPhone, storeClient, clearStore, verifiedAdminPhone, type SignedInPhone } from './support';
+import {
+  PROJECT_ID,
+  accountDomain,
+  adminClient,
+  clearStore,
+  closeStoreClients,
+  rulesEnvironment,
+  shopEmail,
+  signedInPhone,
+  signedUpPhone,
+  storeClient,
+  uniqueDigits,
+  verifiedAdminPhone,
+  type SignedInPhone,
+} from './support';
 import { currentNoteMonth } from './note-numbering';
 
 const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL;
@@ -71,6 +87,50 @@ async function passStep(p: SignedInPhone, password: string, deviceToken?: string
 }
 
 const secondStep = (p: SignedInPhone, password: string) => passStep(p, password).then((a) => a.result);
+
+interface NewShop extends SignedInPhone {
+  uid: string;
+  digits: string;
+  shopName: string;
+  phoneNumber: string;
+}
+
+/** A phone that signs up as `email` (a shop's login at the account domain unless told), not registered yet. */
+async function signUp(digits = uniqueDigits(), email = shopEmail(digits)): Promise<NewShop> {
+  const p = await signedUpPhone(email, PASSWORD);
+  return { ...p, uid: p.auth.currentUser!.uid, digits, shopName: `Optique ${digits}`, phoneNumber: `+225${digits}` };
+}
+
+/** A shop as the registration screen makes one: signed up at the account domain, then its users document. */
+async function registeredShop(): Promise<NewShop> {
+  const shop = await signUp();
+  await createShopUser(shop.uid, { shopName: shop.shopName, phoneNumber: shop.phoneNumber }, shop.store);
+  return shop;
+}
+
+/** The order form's write for a shop, in the shop's own name. */
+const orderOf = (shop: Pick<NewShop, 'uid' | 'shopName' | 'phoneNumber'>, fields: Partial<EditableOrderFields> = {}) =>
+  ({ userId: shop.uid, shopName: shop.shopName, phoneNumber: shop.phoneNumber, ...form, ...fields });
+
+/** A users document written as registration writes it, but with this shop name (no trimming on the way). */
+const rawRegistration = (shop: NewShop, shopName: string) =>
+  setDoc(doc(shop.store, `users/${shop.uid}`), { shopName, phoneNumber: shop.phoneNumber, role: 'client', archived: false, createdAt: serverTimestamp() });
+
+/** A request written as the form writes it, but with this wearer (no trimming on the way). */
+const rawRequest = (wearerName: string) =>
+  addDoc(collection(storeClient('shop-a'), 'delivery_requests'), {
+    userId: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001', createdAt: serverTimestamp(), ...requestTexts, wearerName, status: 'en_attente',
+  });
+
+const EMOJI = '😀';
+const resetShopPassword = (p: SignedInPhone, shopId: string) =>
+  callFunction<{ shopId: string }, { password: string }>('resetShopPassword', { shopId }, p.app);
+
+/** An administrator's phone past both login steps. */
+async function verifiedAdmin(name: string): Promise<SignedInPhone> {
+  const who = await account(name, { role: 'admin', archived: false });
+  return verifiedAdminPhone(who.email, PASSWORD);
+}
 
 beforeAll(async () => {
   if (!FUNCTIONS_URL || !AUTH_HOST) throw new Error('Run through tools/with-backend.mjs.');
@@ -162,6 +222,105 @@ const rows: Row[] = [
       await assertSucceeds(countAllOrders(a.store));
       await assertSucceeds(countAllOrders(b.store));
       await expect(callFunction('pushIdentityToken', {}, b.app)).resolves.toMatchObject({ externalId: who.uid });
+    },
+  },
+  {
+    attack: 'a registration under a shop’s digits, name and number from an account at another domain, then its order',
+    refused: async () => {
+      const victim = await registeredShop();
+      const impostor = await signUp(victim.digits, `${victim.digits}@evil.example`);
+      await assertFails(createShopUser(impostor.uid, { shopName: victim.shopName, phoneNumber: victim.phoneNumber }, impostor.store));
+      // Nor does a domain that only looks like the account domain pass (its dots are not "any character").
+      const lookAlike = await signUp(victim.digits, `${victim.digits}@${accountDomain().replaceAll('.', 'x')}`);
+      await assertFails(createShopUser(lookAlike.uid, { shopName: victim.shopName, phoneNumber: victim.phoneNumber }, lookAlike.store));
+      await assertFails(createOrder(orderOf({ ...victim, uid: impostor.uid }), impostor.store));
+    },
+    allowed: async () => {
+      // A shop registering at the account domain, then ordering in its own name.
+      const shop = await registeredShop();
+      expect(await getUser(shop.uid, shop.store)).toMatchObject({ shopName: shop.shopName, phoneNumber: shop.phoneNumber, role: 'client' });
+      await assertSucceeds(createOrder(orderOf(shop), shop.store));
+    },
+  },
+  {
+    attack: 'a second account for the same ten digits',
+    refused: async () => {
+      const shop = await registeredShop();
+      // One account per e-mail, whatever the case of its letters.
+      await expect(signUp(shop.digits)).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+      await expect(signUp(shop.digits, shopEmail(shop.digits).toUpperCase())).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+      // Any other e-mail with those digits cannot register.
+      const other = await signUp(shop.digits, `${shop.digits}@x.${accountDomain()}`);
+      await assertFails(createShopUser(other.uid, { shopName: 'Optique Bis', phoneNumber: shop.phoneNumber }, other.store));
+      const holders = await db.collection('users').where('phoneNumber', '==', shop.phoneNumber).get();
+      expect(holders.docs.map((d) => d.id)).toEqual([shop.uid]);
+    },
+    allowed: async () => {
+      // The shop's own phone number logs it in again, to its own account.
+      const shop = await registeredShop();
+      const again = await signedInPhone(shopEmail(shop.digits), PASSWORD);
+      expect(again.auth.currentUser?.uid).toBe(shop.uid);
+      await assertSucceeds(getUser(shop.uid, again.store));
+    },
+  },
+  {
+    attack: 'a registration under a blank shop name',
+    refused: async () => {
+      const shop = await signUp();
+      await assertFails(createShopUser(shop.uid, { shopName: '   ', phoneNumber: shop.phoneNumber }, shop.store));
+      await assertFails(rawRegistration(shop, '   '));
+      await assertFails(rawRegistration(shop, '\u00a0\t\u3000'));
+    },
+    allowed: async () => {
+      const shop = await signUp();
+      await assertSucceeds(rawRegistration(shop, ' Optique du Plateau '));
+    },
+  },
+  {
+    attack: 'a blank wearer in an order, in the shop’s edit of it, and in a delivery request',
+    refused: async () => {
+      await assertFails(createOrder(orderOf({ uid: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001' }, { wearerName: '   ' }), storeClient('shop-a')));
+      const id = await createOrder(orderOf({ uid: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001' }), storeClient('shop-a'));
+      await assertFails(updateOrder(id, { ...form, wearerName: '\u00a0\n' }, storeClient('shop-a')));
+      await assertFails(rawRequest('   '));
+    },
+    allowed: async () => {
+      const id = await createOrder(orderOf({ uid: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001' }, { wearerName: ' Awa ' }), storeClient('shop-a'));
+      await assertSucceeds(updateOrder(id, { ...form, wearerName: 'Awa Koné' }, storeClient('shop-a')));
+      await assertSucceeds(rawRequest('Awa Koné'));
+    },
+  },
+  {
+    attack: 'a wearer name of 101 emoji',
+    refused: async () => {
+      const shopA = { uid: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001' };
+      await assertFails(createOrder(orderOf(shopA, { wearerName: EMOJI.repeat(101) }), storeClient('shop-a')));
+      await assertFails(rawRequest(EMOJI.repeat(101)));
+    },
+    allowed: async () => {
+      // What the administrator's wearer field keeps of 150 emoji typed: 100, which the store takes.
+      const kept = limitRule(TEXT_LIMITS.wearerName)('', EMOJI.repeat(150));
+      expect(kept).toBe(EMOJI.repeat(100));
+      const shopA = { uid: 'shop-a', shopName: 'Optique A', phoneNumber: '+2250700000001' };
+      const id = await createOrder(orderOf(shopA), storeClient('shop-a'));
+      await assertSucceeds(correctOrder(id, { ...form, wearerName: kept }, adminClient('admin-a')));
+      await assertSucceeds(createOrder(orderOf(shopA, { wearerName: kept }), storeClient('shop-a')));
+      await assertSucceeds(rawRequest(kept));
+    },
+  },
+  {
+    attack: 'a shop password reset for a store-reserved id (__x__)',
+    refused: async () => {
+      const boss = await verifiedAdmin('reserved-id');
+      const refusal = resetShopPassword(boss, '__x__');
+      await expect(refusal).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+      await expect(refusal).rejects.toThrow('Identifiant de boutique invalide.');
+    },
+    allowed: async () => {
+      const boss = await verifiedAdmin('reset');
+      const shop = await registeredShop();
+      const { password } = await resetShopPassword(boss, shop.uid);
+      await expect(signedInPhone(shopEmail(shop.digits), password)).resolves.toBeTruthy();
     },
   },
   {

@@ -18,7 +18,7 @@ import type { PushIdentity } from '../../src/records/pushIdentity';
 // @ts-ignore — a plain Node module of the tools
 import { hashAdminPassword } from '../../tools/admin-password.mjs';
 import { deliveryRequest, orderForm } from '../fixtures/records';
-import { closeStoreClients, PROJECT_ID, signedInPhone } from './support';
+import { closeStoreClients, PROJECT_ID, shopEmail, signedInPhone, uniqueDigits } from './support';
 
 const PUSH_URL = process.env.NORVELIA_PUSH_URL;
 const APP_ID = process.env.VITE_ONESIGNAL_APP_ID ?? '00000000-0000-4000-8000-000000000000';
@@ -45,13 +45,16 @@ interface Phone {
 }
 
 let seq = 0;
-/** An account in the Auth emulator with its users document; administrators also get the hash of SECOND. */
-async function account(role: 'client' | 'admin', extra: Record<string, unknown> = {}): Promise<Account> {
+/**
+ * An account in the Auth emulator with its users document, its e-mail ten
+ * digits at the account domain (`email` replaces it); administrators also get
+ * the hash of SECOND.
+ */
+async function account(role: 'client' | 'admin', extra: Record<string, unknown> = {}, digits = uniqueDigits(), email = shopEmail(digits)): Promise<Account> {
   seq += 1;
-  const email = `notices-${role}-${seq}-${run}@notices.test`;
   const shopName = `Optique Avis ${seq} ${run}`;
   const { uid } = await getAdminAuth(admin).createUser({ email, password: PASSWORD });
-  const phoneNumber = `+225${String(seq).padStart(10, '0')}`;
+  const phoneNumber = `+225${digits}`;
   await db.doc(`users/${uid}`).set(role === 'admin' ? { role, archived: false, ...extra } : { shopName, phoneNumber, role, archived: false, ...extra });
   if (role === 'admin') await db.doc(`admin_secrets/${uid}`).set({ adminPasswordHash: hashAdminPassword(SECOND, { iterations: 1_000 }) });
   return { uid, email, shopName, phoneNumber };
@@ -281,6 +284,14 @@ describe('who receives', { timeout: 120_000 }, () => {
     const gone = await phone(await account('client'));
     await db.doc(`users/${gone.account.uid}`).update({ archived: true });
     await expect(identity(gone)).rejects.toMatchObject({ code: 'functions/permission-denied' });
+  });
+
+  it('a shop’s document over an account at another domain gets no token', async () => {
+    const digits = uniqueDigits();
+    const lookAlike = await phone(await account('client', {}, digits, `${digits}@notices.example`));
+    const refusal = identity(lookAlike);
+    await expect(refusal).rejects.toMatchObject({ code: 'functions/permission-denied' });
+    await expect(refusal).rejects.toThrow('Ce compte n’est pas une boutique.');
   });
 
   it('a phone that logged out receives nothing more for the account; the shop’s other phone still does', async () => {

@@ -53,7 +53,19 @@ import {
 import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/records/companyInfo';
 import { countShopOrdersNow, watchShopCounts } from '../../src/records/shopCounters';
 import { _computeBonNumber, _fetchBonNumber } from '../../src/records/numbering';
-import { CLAIM_ON_PASSWORD_SIGN_IN, PASSED_SECOND_PASSWORD, closeStoreClients, firstResult, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
+import {
+  CLAIM_ON_PASSWORD_SIGN_IN,
+  PASSED_SECOND_PASSWORD,
+  accountDomain,
+  clearStore,
+  closeStoreClients,
+  firstResult,
+  rulesEnvironment,
+  seed,
+  shopEmail,
+  storeClient,
+  withoutStoreTriggers,
+} from './support';
 
 // Accounts: two shops, an archived shop, an administrator (after both login
 // steps), the same administrator signed in with its first password only, and
@@ -79,9 +91,16 @@ const CLAIMS: Partial<Record<Actor, Record<string, unknown>>> = {
   admin: PASSED_SECOND_PASSWORD,
   exAdmin: PASSED_SECOND_PASSWORD,
   earlierSignIn: CLAIM_ON_PASSWORD_SIGN_IN,
-  // Registration: the account's e-mail holds the ten digits of its login.
-  newShop: { email: '0700000010@norvelia.app' },
+  // Registration: the account's e-mail is the ten digits of its login at the account domain.
+  newShop: { email: shopEmail('0700000010') },
 };
+
+// Characters as the forms count them: code points. An emoji is one, but two
+// UTF-16 units (the store's size()); the family is five code points in one glyph.
+const EMOJI = '😀';
+const FAMILY = '👨‍👩‍👧';
+// Blanks of every kind the forms' trim() removes, none of them a plain space.
+const OTHER_BLANKS = '\u00a0\t\n\u3000\u2028\ufeff\u000b';
 
 const T0 = Timestamp.fromDate(new Date(2025, 2, 10, 9, 0));
 const T1 = Timestamp.fromDate(new Date(2025, 2, 11, 9, 0));
@@ -184,6 +203,9 @@ describe('users', () => {
   const registration = { shopName: 'Nouvelle Optique', phoneNumber: '+2250700000010' };
   const register = (data: Record<string, unknown>): Op => (db) =>
     setDoc(ref(db, 'users/shop-new'), { ...registration, role: 'client', archived: false, createdAt: serverTimestamp(), ...data });
+  // The same account id, signed in with another e-mail.
+  const registerWith = (email: string): Op => () => createShopUser('shop-new', registration, storeClient('shop-new', { email }));
+  const domain = accountDomain();
 
   table(
     [
@@ -197,12 +219,13 @@ describe('users', () => {
       { who: 'orphan', what: 'look for its missing document', run: (db) => getUserFromServer('no-doc', db) },
       { who: 'admin', what: 'read a shop’s document', run: (db) => getUser('shop-a', db) },
       { who: 'newShop', what: 'register with the five fields', run: (db) => createShopUser('shop-new', registration, db) },
-      { who: 'newShop', what: 'register with an empty shop name', run: (db) => createShopUser('shop-new', { ...registration, shopName: '   ' }, db) },
       { who: 'shopA', what: 'save its push subscription id', run: (db) => savePushSubscriptionId('shop-a', 'push-1', db) },
       { who: 'admin', what: 'save its push subscription id', run: (db) => savePushSubscriptionId('admin-1', 'push-2', db) },
       { who: 'textFlag', what: 'save its push id (archived as text is not archived)', run: (db) => savePushSubscriptionId('shop-text', 'push-3', db) },
       { who: 'firstStepOnly', what: 'read its own document (the login’s first step)', run: (db) => getUserFromServer('admin-1', db) },
       { who: 'newShop', what: 'register a shop name of 100 characters', run: (db) => createShopUser('shop-new', { ...registration, shopName: 'N'.repeat(100) }, db) },
+      { who: 'newShop', what: 'register a shop name of 100 emoji', run: (db) => createShopUser('shop-new', { ...registration, shopName: EMOJI.repeat(100) }, db) },
+      { who: 'newShop', what: 'register a shop name of 20 families (100 code points)', run: (db) => createShopUser('shop-new', { ...registration, shopName: FAMILY.repeat(20) }, db) },
       { who: 'admin', what: 'archive a shop', run: (db) => archiveShop('shop-a', db) },
       { who: 'admin', what: 'list the shops', run: (db) => first((n, e) => watchShops(20, n, e, db)) },
     ],
@@ -224,6 +247,16 @@ describe('users', () => {
       { who: 'newShop', what: 'register a phone number other than its login', run: register({ phoneNumber: '+2250700000011' }) },
       { who: 'orphan', what: 'register from an account without e-mail', run: (db) => createShopUser('no-doc', registration, db) },
       { who: 'newShop', what: 'register a shop name of a million characters', run: register({ shopName: 'N'.repeat(1_000_000) }) },
+      { who: 'newShop', what: 'register a shop name of 101 emoji', run: register({ shopName: EMOJI.repeat(101) }) },
+      { who: 'newShop', what: 'register with an empty shop name (spaces only, which the form stores trimmed)', run: (db) =>
+        createShopUser('shop-new', { ...registration, shopName: '   ' }, db) },
+      { who: 'newShop', what: 'register a shop name of spaces', run: register({ shopName: '   ' }) },
+      { who: 'newShop', what: 'register a shop name of other blanks', run: register({ shopName: OTHER_BLANKS }) },
+      { who: 'newShop', what: 'register from an account at another domain', run: registerWith('0700000010@evil.example') },
+      { who: 'newShop', what: 'register from an account at the domain under another', run: registerWith(`0700000010@${domain}.evil.example`) },
+      { who: 'newShop', what: 'register from an account at a domain under the account domain', run: registerWith(`0700000010@x.${domain}`) },
+      { who: 'newShop', what: 'register from an account at the domain with its dots replaced', run: registerWith(`0700000010@${domain.replaceAll('.', 'x')}`) },
+      { who: 'newShop', what: 'register from an account of eleven digits', run: registerWith(`07000000101@${domain}`) },
       { who: 'shopA', what: 'save a push id of 101 characters', run: (db) => savePushSubscriptionId('shop-a', 'p'.repeat(101), db) },
       { who: 'shopA', what: 'list devices on its account', run: update('users/shop-a', { oneSignalId: 'p0', pushSubscriptionIds: ['p0', 'another-phone'], lastUpdated: serverTimestamp() }) },
       { who: 'firstStepOnly', what: 'save its push id before the second password', run: (db) => savePushSubscriptionId('admin-1', 'push-4', db) },
@@ -267,6 +300,10 @@ describe('orders', () => {
   table(
     [
       { who: 'shopA', what: 'create a pending order for itself', run: (db) => createOrder(newOrder('shop-a'), db) },
+      { who: 'shopA', what: 'create an order of 100-character texts counted as the forms count them', run: (db) =>
+        createOrder({ ...newOrder('shop-a'), wearerName: EMOJI.repeat(100), typeVerre: FAMILY.repeat(20), treatmentOption: 'É'.repeat(100), indice: '漢'.repeat(100), rightSph: '°'.repeat(20) }, db) },
+      { who: 'shopA', what: 'edit its pending order to a wearer of 100 emoji on two lines', run: (db) =>
+        updateOrder('a-pending', { ...form, wearerName: `${EMOJI.repeat(50)}\n${EMOJI.repeat(49)}` }, db) },
       { who: 'shopA', what: 'create an order with empty lens options and no prescription', run: (db) =>
         createOrder({ ...newOrder('shop-a'), typeVerre: '', treatmentOption: '', indice: '', rightSph: null, rightAxe: null, leftSph: null }, db) },
       { who: 'nameless', what: 'create an order as "Inconnu", as its form copies a missing name and phone', run: (db) =>
@@ -293,6 +330,7 @@ describe('orders', () => {
       { who: 'admin', what: 'follow a shop’s statistics', run: (db) => first((n, e) => watchShopOrderStats('shop-a', n, e, db)) },
       { who: 'admin', what: 'correct an order (blank values as null)', run: (db) =>
         correctOrder('a-confirmed', { wearerName: 'KOUASSI J.', typeVerre: null, treatmentOption: 'BLANC', rightSph: '+1,50', rightCyl: null, rightAxe: '180', rightAdd: null, leftSph: null, leftCyl: null, leftAxe: null, leftAdd: null }, db) },
+      { who: 'admin', what: 'correct the wearer to 100 emoji and a value to 20 degrees', run: update('orders/a-confirmed', { wearerName: EMOJI.repeat(100), leftAxe: '°'.repeat(20) }) },
       { who: 'admin', what: 'change a status', run: (db) => setOrderStatus('a-pending', 'shipped', db) },
       { who: 'admin', what: 'write the same status again', run: (db) => setOrderStatus('a-confirmed', 'confirmed', db) },
       { who: 'admin', what: 'set back a delivered order to pending', run: async (db) => {
@@ -311,6 +349,9 @@ describe('orders', () => {
       { who: 'nameless', what: 'create an order under a name of its choosing', run: (db) => createOrder({ ...newOrder('shop-nameless'), shopName: 'Optique A', phoneNumber: 'Inconnu' }, db) },
       { who: 'shopA', what: 'create an order of a hundred pairs', run: rawCreate({ nombrePaires: 100 }) },
       { who: 'shopA', what: 'create an order with a wearer of 101 characters', run: rawCreate({ wearerName: 'W'.repeat(101) }) },
+      { who: 'shopA', what: 'create an order with a wearer of 101 emoji', run: rawCreate({ wearerName: EMOJI.repeat(101) }) },
+      { who: 'shopA', what: 'create an order with a wearer of spaces', run: rawCreate({ wearerName: '   ' }) },
+      { who: 'shopA', what: 'create an order with a wearer of other blanks', run: rawCreate({ wearerName: OTHER_BLANKS }) },
       { who: 'shopA', what: 'create an order with a prescription value of 21 characters', run: rawCreate({ rightSph: '+'.repeat(21) }) },
       { who: 'shopA', what: 'create an order with a lens index of 101 characters', run: rawCreate({ indice: '1'.repeat(101) }) },
       { who: 'gone', what: 'create an order', run: (db) => createOrder(newOrder('shop-gone'), db) },
@@ -353,7 +394,10 @@ describe('orders', () => {
       { who: 'shopA', what: 'edit with a time of its own', run: edit('orders/a-pending', { updatedAt: T1 }) },
       { who: 'shopA', what: 'edit to zero pairs', run: edit('orders/a-pending', { nombrePaires: 0 }) },
       { who: 'shopA', what: 'edit the wearer to 101 characters', run: edit('orders/a-pending', { wearerName: 'W'.repeat(101) }) },
+      { who: 'shopA', what: 'edit the wearer to spaces', run: edit('orders/a-pending', { wearerName: '  ' }) },
+      { who: 'shopA', what: 'edit the wearer to other blanks', run: edit('orders/a-pending', { wearerName: OTHER_BLANKS }) },
       { who: 'admin', what: 'correct the wearer to 101 characters', run: update('orders/a-pending', { wearerName: 'W'.repeat(101) }) },
+      { who: 'admin', what: 'correct the wearer to 101 emoji', run: update('orders/a-pending', { wearerName: EMOJI.repeat(101) }) },
       { who: 'firstStepOnly', what: 'change a status', run: (db) => setOrderStatus('a-pending', 'shipped', db) },
       { who: 'firstStepOnly', what: 'read another shop’s order', run: (db) => getOrder('a-pending', db) },
       { who: 'earlierSignIn', what: 'follow the newest orders', run: (db) => first((n, e) => watchLatestOrders(n, e, db)) },
@@ -382,6 +426,8 @@ describe('delivery requests', () => {
   table(
     [
       { who: 'shopA', what: 'send a request for itself', run: (db) => createDeliveryRequest(newRequest('shop-a'), db) },
+      { who: 'shopA', what: 'send a request of 100-character texts counted as the forms count them', run: (db) =>
+        createDeliveryRequest({ ...newRequest('shop-a'), wearerName: EMOJI.repeat(100), typeVerre: EMOJI.repeat(100), treatmentOption: FAMILY.repeat(20), leftAxe: '°'.repeat(20) }, db) },
       { who: 'shopA', what: 'send a request with only the wearer', run: (db) =>
         createDeliveryRequest({ ...newRequest('shop-a'), typeVerre: '', treatmentOption: '', rightSph: '', leftAdd: '' }, db) },
       { who: 'nameless', what: 'send a request as "Inconnu" with no phone, as its form copies them', run: (db) =>
@@ -403,6 +449,9 @@ describe('delivery requests', () => {
       { who: 'shopA', what: 'send a request under another shop’s name', run: rawCreate({ shopName: 'Optique B' }) },
       { who: 'nameless', what: 'send a request with "Inconnu" as its phone', run: (db) => createDeliveryRequest({ ...newRequest('shop-nameless'), shopName: 'Inconnu', phoneNumber: 'Inconnu' }, db) },
       { who: 'shopA', what: 'send a wearer of 101 characters', run: rawCreate({ wearerName: 'W'.repeat(101) }) },
+      { who: 'shopA', what: 'send a wearer of 101 emoji', run: rawCreate({ wearerName: EMOJI.repeat(101) }) },
+      { who: 'shopA', what: 'send a wearer of spaces', run: rawCreate({ wearerName: '   ' }) },
+      { who: 'shopA', what: 'send a wearer of other blanks', run: rawCreate({ wearerName: OTHER_BLANKS }) },
       { who: 'shopA', what: 'send a prescription value of 21 characters', run: rawCreate({ leftAxe: '1'.repeat(21) }) },
       { who: 'firstStepOnly', what: 'follow the requests', run: (db) => first((n, e) => watchAdminDeliveryRequests(n, e, db)) },
       { who: 'firstStepOnly', what: 'mark a request processed', run: update('delivery_requests/a-req', { status: 'traité' }) },
@@ -516,6 +565,8 @@ describe('company information', () => {
       { who: 'admin', what: 'read it', run: (db) => getCompanyInfo(db) },
       { who: 'admin', what: 'save the seven fields', run: (db) => saveCompanyInfo(edited, db) },
       { who: 'admin', what: 'save a description of 300 characters', run: (db) => saveCompanyInfo({ ...edited, description: 'd'.repeat(300) }, db) },
+      { who: 'admin', what: 'save 300 emoji in every text but the chat number', run: (db) =>
+        saveCompanyInfo({ ...edited, name: EMOJI.repeat(300), description: FAMILY.repeat(60), address: 'é'.repeat(300), phone: EMOJI.repeat(300), ncc: EMOJI.repeat(300), rccm: EMOJI.repeat(300) }, db) },
       { who: 'admin', what: 'create it with the seven fields', run: async (db) => {
         await env.withSecurityRulesDisabled((ctx) => deleteDoc(doc(ctx.firestore(), 'company_info/company_info')));
         await saveCompanyInfo(edited, db);
@@ -529,6 +580,7 @@ describe('company information', () => {
       { who: 'admin', what: 'add another field', run: (db) => setDoc(ref(db, 'company_info/company_info'), { logo: 'x' }, { merge: true }) },
       { who: 'admin', what: 'store a number', run: (db) => setDoc(ref(db, 'company_info/company_info'), { phone: 225 }, { merge: true }) },
       { who: 'admin', what: 'store a description of 301 characters', run: (db) => saveCompanyInfo({ ...edited, description: 'd'.repeat(301) }, db) },
+      { who: 'admin', what: 'store an address of 301 emoji', run: (db) => saveCompanyInfo({ ...edited, address: EMOJI.repeat(301) }, db) },
       { who: 'firstStepOnly', what: 'save it', run: (db) => saveCompanyInfo(edited, db) },
       { who: 'admin', what: 'write another document', run: (db) => setDoc(ref(db, 'company_info/other'), { name: 'X' }) },
       { who: 'admin', what: 'delete it', run: (db) => deleteDoc(ref(db, 'company_info/company_info')) },

@@ -7,13 +7,13 @@ import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
-import { PASSED_SECOND_PASSWORD, PROJECT_ID } from './support';
+import { PASSED_SECOND_PASSWORD, PROJECT_ID, shopEmail, uniqueDigits } from './support';
 
 const FUNCTIONS_URL = process.env.NORVELIA_FUNCTIONS_URL;
 const PASSWORD = 'reset-secret-1';
 const LOOK_ALIKES = /[0O1lIio]/;
 
-type Who = 'shop' | 'otherShop' | 'admin' | 'unverifiedAdmin' | 'archivedAdmin' | 'adminTarget' | 'noAuthAccount' | 'noDocument';
+type Who = 'shop' | 'otherShop' | 'admin' | 'unverifiedAdmin' | 'archivedAdmin' | 'adminTarget' | 'noAuthAccount' | 'noDocument' | 'otherDomain';
 const accounts = {} as Record<Who, string>;
 const emails = {} as Record<Who, string>;
 const tokens = {} as Partial<Record<Who, string>>;
@@ -74,9 +74,12 @@ beforeAll(async () => {
     adminTarget: { role: 'admin', archived: false },
     noAuthAccount: { shopName: `Optique Fantôme ${run}`, role: 'client' },
     noDocument: null,
+    // A shop's document over an account that is not a shop's login: ten digits at another domain.
+    otherDomain: { shopName: `Optique Sosie ${run}`, role: 'client', archived: false },
   };
   for (const who of Object.keys(docs) as Who[]) {
-    emails[who] = `reset-${who.toLowerCase()}-${run}@reset.test`;
+    // Accounts log in as the app makes them: ten digits at the account domain.
+    emails[who] = who === 'otherDomain' ? `${uniqueDigits()}@reset.example` : shopEmail(uniqueDigits());
     if (who === 'noAuthAccount') {
       accounts[who] = `no-auth-${run}`;
     } else {
@@ -94,28 +97,37 @@ afterAll(async () => {
 });
 
 describe('shop password reset', () => {
-  const refusals: Array<[string, Who | null, () => unknown, number, string]> = [
-    ['without a sign-in', null, () => accounts.otherShop, 401, 'UNAUTHENTICATED'],
-    ['a shop, for another shop', 'shop', () => accounts.otherShop, 403, 'PERMISSION_DENIED'],
-    ['a shop, for itself', 'shop', () => accounts.shop, 403, 'PERMISSION_DENIED'],
-    ['an administrator whose sign-in did not pass the second password', 'unverifiedAdmin', () => accounts.otherShop, 403, 'PERMISSION_DENIED'],
-    ['an archived administrator', 'archivedAdmin', () => accounts.otherShop, 403, 'PERMISSION_DENIED'],
-    ['an administrator, for an administrator', 'admin', () => accounts.adminTarget, 400, 'FAILED_PRECONDITION'],
-    ['an administrator, for an account without a users document', 'admin', () => accounts.noDocument, 404, 'NOT_FOUND'],
-    ['an administrator, for a shop document without an account', 'admin', () => accounts.noAuthAccount, 404, 'NOT_FOUND'],
-    ['an administrator, with no shop named', 'admin', () => '', 400, 'INVALID_ARGUMENT'],
-    ['an administrator, with a path for a shop', 'admin', () => `x/../${accounts.otherShop}`, 400, 'INVALID_ARGUMENT'],
+  const ADMINS_ONLY = 'Réservé aux administrateurs connectés avec leur mot de passe administrateur.';
+  const NOT_A_SHOP = 'Ce compte n’est pas une boutique.';
+  const INVALID_ID = 'Identifiant de boutique invalide.';
+  const refusals: Array<[string, Who | null, () => unknown, number, string, string]> = [
+    ['without a sign-in', null, () => accounts.otherShop, 401, 'UNAUTHENTICATED', 'Connexion requise.'],
+    ['a shop, for another shop', 'shop', () => accounts.otherShop, 403, 'PERMISSION_DENIED', ADMINS_ONLY],
+    ['a shop, for itself', 'shop', () => accounts.shop, 403, 'PERMISSION_DENIED', ADMINS_ONLY],
+    ['an administrator whose sign-in did not pass the second password', 'unverifiedAdmin', () => accounts.otherShop, 403, 'PERMISSION_DENIED', ADMINS_ONLY],
+    ['an archived administrator', 'archivedAdmin', () => accounts.otherShop, 403, 'PERMISSION_DENIED', ADMINS_ONLY],
+    ['an administrator, for an administrator', 'admin', () => accounts.adminTarget, 400, 'FAILED_PRECONDITION', NOT_A_SHOP],
+    ['an administrator, for a shop document over an account at another domain', 'admin', () => accounts.otherDomain, 400, 'FAILED_PRECONDITION', NOT_A_SHOP],
+    ['an administrator, for an account without a users document', 'admin', () => accounts.noDocument, 404, 'NOT_FOUND', 'Compte inconnu.'],
+    ['an administrator, for a shop document without an account', 'admin', () => accounts.noAuthAccount, 404, 'NOT_FOUND', 'Compte inconnu.'],
+    ['an administrator, with no shop named', 'admin', () => '', 400, 'INVALID_ARGUMENT', 'Boutique manquante.'],
+    ['an administrator, with a number for a shop', 'admin', () => 42, 400, 'INVALID_ARGUMENT', INVALID_ID],
+    ['an administrator, with a path for a shop', 'admin', () => `x/../${accounts.otherShop}`, 400, 'INVALID_ARGUMENT', INVALID_ID],
+    // Ids of that form are the store's own: it refuses to read them.
+    ['an administrator, with a reserved id for a shop', 'admin', () => '__x__', 400, 'INVALID_ARGUMENT', INVALID_ID],
   ];
 
-  it.each(refusals)('refuses %s', async (_case, who, target, status, code) => {
+  it.each(refusals)('refuses %s', async (_case, who, target, status, code, message) => {
     const answer = await reset(who ? tokens[who] : undefined, target());
     expect(answer.status).toBe(status);
     expect(answer.error?.status).toBe(code);
+    expect(answer.error?.message).toBe(message);
     expect(answer.result).toBeUndefined();
   });
 
-  it('refused calls leave the shop’s password as it was', async () => {
+  it('refused calls leave the shops’ passwords as they were', async () => {
     await expect(tokenOf('otherShop')).resolves.toEqual(expect.any(String));
+    await expect(tokenOf('otherDomain')).resolves.toEqual(expect.any(String));
   });
 
   it('gives the shop a new ten-character password without look-alike characters; only the new one opens the account', async () => {

@@ -3,10 +3,11 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll } from 'vitest';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithCustomToken, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
 import { initializeApp as initializeAdminApp, type App as AdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { accountDomainFrom, accountRules } from '../../tools/account-domain.mjs';
 
 /** The test backend's project (tools/with-backend.mjs). */
 export const PROJECT_ID = process.env.NORVELIA_PROJECT_ID ?? 'demo-norvelia-test';
@@ -18,10 +19,35 @@ function emulatorHost(): { host: string; port: number } {
   return { host, port: Number(port) };
 }
 
+/** The account domain the test build and backend use (tools/with-backend.mjs hands the app's settings over). */
+export function accountDomain(): string {
+  if (!process.env.VITE_ACCOUNT_DOMAIN) throw new Error('VITE_ACCOUNT_DOMAIN is not set: run through tools/with-backend.mjs.');
+  return accountDomainFrom(process.env);
+}
+
+/** A shop's account e-mail: its ten digits at the account domain. */
+export const shopEmail = (digits: string): string => `${digits}@${accountDomain()}`;
+
+const issuedDigits = new Set<string>();
+/**
+ * Ten digits no other case of the run uses (the Auth emulator keeps every
+ * file's accounts until the backend stops): random, never twice per file.
+ */
+export function uniqueDigits(): string {
+  for (;;) {
+    const digits = `07${Math.floor(Math.random() * 1e8).toString().padStart(8, '0')}`;
+    if (!issuedDigits.has(digits)) {
+      issuedDigits.add(digits);
+      return digits;
+    }
+  }
+}
+
+/** The rules as the emulator loads them: firestore.rules with the account domain written in. */
 export async function rulesEnvironment(): Promise<RulesTestEnvironment> {
   return initializeTestEnvironment({
     projectId: PROJECT_ID,
-    firestore: { ...emulatorHost(), rules: readFileSync('firestore.rules', 'utf8') },
+    firestore: { ...emulatorHost(), rules: accountRules(readFileSync('firestore.rules', 'utf8'), accountDomain()) },
   });
 }
 
@@ -69,11 +95,8 @@ export interface SignedInPhone {
   store: Firestore;
 }
 
-/**
- * A phone really signed in to the Auth emulator with e-mail and password: its
- * own app, Auth and store clients, taken away by closeStoreClients.
- */
-export async function signedInPhone(email: string, password: string): Promise<SignedInPhone> {
+/** A phone's own app, Auth and store clients over the emulators, signed in by `signIn`; taken away by closeStoreClients. */
+async function phoneWith(signIn: (auth: Auth) => Promise<unknown>): Promise<SignedInPhone> {
   const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (!authHost) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run through tools/with-backend.mjs.');
   clientSeq += 1;
@@ -84,8 +107,18 @@ export async function signedInPhone(email: string, password: string): Promise<Si
   const store = getFirestore(app);
   const { host, port } = emulatorHost();
   connectFirestoreEmulator(store, host, port);
-  await signInWithEmailAndPassword(auth, email, password);
+  await signIn(auth);
   return { app, auth, store };
+}
+
+/** A phone really signed in to the Auth emulator with e-mail and password. */
+export function signedInPhone(email: string, password: string): Promise<SignedInPhone> {
+  return phoneWith((auth) => signInWithEmailAndPassword(auth, email, password));
+}
+
+/** A phone that creates its account, as the registration screen does (the new account is then signed in). */
+export function signedUpPhone(email: string, password: string): Promise<SignedInPhone> {
+  return phoneWith((auth) => createUserWithEmailAndPassword(auth, email, password));
 }
 
 /**

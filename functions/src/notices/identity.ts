@@ -5,12 +5,14 @@
 // whose payload names the push application (`iss`), the account
 // (`identity.external_id`) and an expiry.
 //
-// A shop's device gets its token once signed in; an administrator's only from
-// a sign-in that passed the second password.
+// A shop's device gets its token once signed in (a shop's account: its e-mail
+// is its login, see shopLogin.ts); an administrator's only from a sign-in that
+// passed the second password.
 import type { KeyObject } from 'node:crypto';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 import { passedSecondPassword } from '../adminSession.js';
 import { store } from '../firebase.js';
+import { isShopLogin } from '../shopLogin.js';
 import { signIdentityToken } from './identityToken.js';
 
 export { identityKeyFrom, signIdentityToken, TOKEN_LIFETIME_S } from './identityToken.js';
@@ -31,6 +33,8 @@ export async function pushIdentityCall(
     }
   } else if (account.role !== 'client') {
     throw new HttpsError('permission-denied', 'Compte sans rôle de boutique.');
+  } else if (!isShopLogin(auth.token.email)) {
+    throw new HttpsError('permission-denied', 'Ce compte n’est pas une boutique.');
   }
   const { key, appId } = settings();
   return { externalId: auth.uid, token: signIdentityToken(key, appId, auth.uid) };

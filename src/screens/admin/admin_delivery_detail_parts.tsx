@@ -2,11 +2,12 @@
 // prescription table (read-only or with editable cells) and the picker field
 // of free text with its list.
 import type { ReactElement, ReactNode } from 'react';
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { DeliveryRequestFields } from '../../records/deliveryRequests';
 import type { EyeField } from '../../records/orders';
+import { TEXT_LIMITS } from '../../records/text_limits';
+import { BoundedInput } from '../../widgets/bounded_input';
 import { PickerField } from '../../widgets/picker_field';
-import { TEXT_LIMITS } from './admin_delivery_logic';
 
 export function Card({ icon, title, children }: { icon: string; title: string; children: ReactNode }): ReactElement {
   return (
@@ -70,12 +71,12 @@ export function PrescriptionGrid({ values, onChange }: PrescriptionGridProps): R
             return (
               <span key={field} role="cell" data-testid={`rx-${field}`}>
                 {onChange ? (
-                  <IonInput
+                  <BoundedInput
                     className="adr-rx-input"
                     value={values[field]}
-                    maxlength={TEXT_LIMITS.prescription}
+                    maxLength={TEXT_LIMITS.prescription}
                     aria-label={`${badge} ${heading}`}
-                    onIonInput={(e) => onChange(field, String(e.detail.value ?? ''))}
+                    onChange={(v) => onChange(field, v)}
                   />
                 ) : (
                   values[field]
@@ -103,7 +104,7 @@ export function PickerEditableField(props: {
       value={props.value}
       options={props.options}
       placeholder="Saisie libre..."
-      maxlength={TEXT_LIMITS.lens}
+      maxLength={TEXT_LIMITS.lens}
       testId={`edit-${props.field}`}
       onChange={props.onChange}
     />

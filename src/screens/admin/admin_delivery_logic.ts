@@ -13,8 +13,6 @@ export { dateBoxText, defaultPickDate, startOfPickedDay, type DateFilter } from 
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
-/** The longest texts the store accepts in a request: the correction's inputs stop there. */
-export const TEXT_LIMITS = { wearerName: 100, lens: 100, prescription: 20 } as const;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -8,7 +8,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonSearchbar,
   IonSpinner,
@@ -59,13 +58,14 @@ import {
   detailTexts,
   exportLabel,
   inputsFrom,
-  TEXT_LIMITS,
   visibleRequests,
   type DateFilter,
 } from './admin_delivery_logic';
 import './admin_delivery_requests.css';
 import './admin_delivery_detail.css';
 import { BackButton, PageHeader } from '../../widgets/page_header';
+import { BoundedInput } from '../../widgets/bounded_input';
+import { TEXT_LIMITS } from '../../records/text_limits';
 
 type Row = StoredDoc<DeliveryRequestRecord>;
 
@@ -255,12 +255,12 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDe
             {editing ? (
               <label className="adr-edit-field">
                 <span className="adr-edit-label">Nom du porteur</span>
-                <IonInput
+                <BoundedInput
                   className="adr-edit-input"
                   value={inputs.wearerName}
-                  maxlength={TEXT_LIMITS.wearerName}
+                  maxLength={TEXT_LIMITS.wearerName}
                   aria-label="Nom du porteur"
-                  onIonInput={(e) => set('wearerName')(String(e.detail.value ?? ''))} />
+                  onChange={set('wearerName')} />
               </label>
             ) : (
               <InfoRow label="Nom" value={t.wearer} />

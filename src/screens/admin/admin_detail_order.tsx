@@ -8,12 +8,13 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonInput,
   IonPage,
 } from '@ionic/react';
 import { archiveOutline, checkmarkCircle, chevronDown, colorFilterOutline, createOutline, layersOutline, saveOutline, shareSocialOutline } from 'ionicons/icons';
 import type { OrderRecord } from '../../records/orders';
 import { ORDER_STATUSES, ORDER_STATUS_LABELS, orderStatusColor, orderStatusLabel } from '../../records/status';
+import { TEXT_LIMITS } from '../../records/text_limits';
+import { BoundedInput } from '../../widgets/bounded_input';
 import { PickerField } from '../../widgets/picker_field';
 import {
   ADMIN_LENS_TYPES,
@@ -74,11 +75,18 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
     }, SAVED_OVERLAY_MS);
   };
 
-  const field = (name: CorrectionField, label: string): ReactElement =>
+  const field = (name: CorrectionField, label: string, maxLength: number): ReactElement =>
     editing ? (
       <label className="admin-edit-field">
         <span className="admin-edit-label">{label}</span>
-        <IonInput className="admin-edit-input" value={texts[name]} aria-label={label} data-testid={`edit-${name}`} onIonInput={(e) => setText(name)(String(e.detail.value ?? ''))} />
+        <BoundedInput
+          className="admin-edit-input"
+          value={texts[name]}
+          maxLength={maxLength}
+          aria-label={label}
+          data-testid={`edit-${name}`}
+          onChange={setText(name)}
+        />
       </label>
     ) : (
       <InfoRow label={label} value={shownText(texts[name])} testId={`value-${name}`} />
@@ -86,7 +94,16 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
 
   const choiceField = (name: 'typeVerre' | 'treatmentOption', label: string, icon: string, options: readonly string[]): ReactElement =>
     editing ? (
-      <PickerField value={texts[name]} onChange={setText(name)} icon={icon} label={label} options={options} placeholder="Saisie libre..." testId={`edit-${name}`} />
+      <PickerField
+        value={texts[name]}
+        onChange={setText(name)}
+        icon={icon}
+        label={label}
+        options={options}
+        placeholder="Saisie libre..."
+        maxLength={TEXT_LIMITS.lens}
+        testId={`edit-${name}`}
+      />
     ) : (
       <InfoRow label={label} value={shownText(texts[name])} testId={`value-${name}`} />
     );
@@ -118,12 +135,12 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
             <InfoRow label="Boutique" value={t.shop} />
             <InfoRow label="Téléphone boutique" value={t.phone} />
           </Section>
-          <Section title="Porteur">{field('wearerName', 'Nom complet')}</Section>
+          <Section title="Porteur">{field('wearerName', 'Nom complet', TEXT_LIMITS.wearerName)}</Section>
           <Section title="Prescription">
             {EYES.map((eye) => (
               <div key={eye.side} className="admin-eye-card" role="group" aria-label={eye.title}>
                 <h3 className="admin-eye-title">{eye.title}</h3>
-                {EYE_COLUMNS.map((c) => field(`${eye.side}${c.key}`, c.label))}
+                {EYE_COLUMNS.map((c) => field(`${eye.side}${c.key}`, c.label, TEXT_LIMITS.prescription))}
               </div>
             ))}
           </Section>

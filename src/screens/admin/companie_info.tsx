@@ -7,10 +7,8 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonInput,
   IonPage,
   IonSpinner,
-  IonTextarea,
 } from '@ionic/react';
 import {
   businessOutline,
@@ -23,7 +21,9 @@ import {
   refreshOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { COMPANY_TEXT_MAX, companyInfoForEditor, type CompanyField, type CompanyInfo } from '../../records/companyInfo';
+import { companyInfoForEditor, type CompanyField, type CompanyInfo } from '../../records/companyInfo';
+import { TEXT_LIMITS } from '../../records/text_limits';
+import { BoundedInput, BoundedTextarea } from '../../widgets/bounded_input';
 import { loadCompany, saveCompany, useCompanyActionDeps } from './company_actions';
 import { COMPANY_FORM, type CompanyFormField } from './company_logic';
 import './companie_info.css';
@@ -112,8 +112,9 @@ function Field({ spec, value, onChange }: { spec: CompanyFormField; value: strin
   const common = {
     id,
     value,
+    onChange,
     placeholder: spec.placeholder,
-    maxlength: COMPANY_TEXT_MAX,
+    maxLength: TEXT_LIMITS.company,
     'aria-label': spec.label,
     className: 'company-input',
   };
@@ -125,14 +126,9 @@ function Field({ spec, value, onChange }: { spec: CompanyFormField; value: strin
       <div className="company-input-row">
         <IonIcon icon={ICONS[spec.field]} className="company-input-icon" aria-hidden="true" />
         {spec.lines === 2 ? (
-          <IonTextarea {...common} rows={2} autoGrow onIonInput={(e) => onChange(String(e.detail.value ?? ''))} />
+          <BoundedTextarea {...common} rows={2} autoGrow />
         ) : (
-          <IonInput
-            {...common}
-            type={spec.keyboard === 'tel' ? 'tel' : 'text'}
-            inputmode={spec.keyboard === 'tel' ? 'tel' : 'text'}
-            onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-          />
+          <BoundedInput {...common} type={spec.keyboard === 'tel' ? 'tel' : 'text'} inputmode={spec.keyboard === 'tel' ? 'tel' : 'text'} />
         )}
       </div>
       {spec.note && (

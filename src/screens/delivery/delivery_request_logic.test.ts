@@ -14,6 +14,9 @@ describe('the form’s checks', () => {
     ['a prescription value of 21 characters would be refused by the store', { leftAdd: '1'.repeat(21) }, 'Une valeur de prescription ne doit pas dépasser 20 caractères.'],
     ['a lens type over 100 characters too', { typeVerre: 'X'.repeat(101) }, 'Le type de verre et les traitements ne doivent pas dépasser 100 caractères.'],
     ['and a treatment over 100 characters', { treatmentOption: 'X'.repeat(101) }, 'Le type de verre et les traitements ne doivent pas dépasser 100 caractères.'],
+    // Counted as the store counts: an emoji is one character, though two UTF-16 units.
+    ['a lens type of 100 emoji passes', { typeVerre: '😀'.repeat(100) }, null],
+    ['a lens type of 101 emoji does not', { typeVerre: '😀'.repeat(101) }, 'Le type de verre et les traitements ne doivent pas dépasser 100 caractères.'],
   ])('%s', (_case, overrides, problem) => {
     expect(requestFormProblem(form(overrides))).toBe(problem);
   });

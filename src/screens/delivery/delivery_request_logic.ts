@@ -2,6 +2,7 @@
 // Free of React and of the store, so that the rules can be checked on their own.
 import type { DeliveryRequestFields, NewDeliveryRequest } from '../../records/deliveryRequests';
 import { EYE_FIELDS } from '../../records/orders';
+import { TEXT_LIMITS, fitsLimit } from '../../records/text_limits';
 import type { UserRecord } from '../../records/users';
 import { textOr } from '../../records/values';
 
@@ -12,10 +13,8 @@ export type DeliveryRequestForm = DeliveryRequestFields;
 // since the administrators' correction screen proposes the same ones.
 export { DELIVERY_LENS_TYPES, DELIVERY_TREATMENTS } from '../../records/deliveryRequests';
 
+/** What the wearer field takes, in characters (code points); the store would keep up to twice as many. */
 export const WEARER_MAX_LENGTH = 50;
-/** What the store accepts (its access rules say the same). */
-export const PRESCRIPTION_MAX_LENGTH = 20;
-export const LENS_TEXT_MAX_LENGTH = 100;
 
 /** The hint of the wearer field: a full name in capitals, surname first. */
 export const WEARER_HINT = 'KOUASSI JEAN-MARC';
@@ -28,16 +27,17 @@ export function emptyDeliveryRequestForm(): DeliveryRequestForm {
 
 /**
  * The reason the form cannot be sent, or null. Only the wearer is required; the
- * length checks keep a request the store would refuse from leaving the device
- * (offline, it would otherwise be dropped later without a word).
+ * length checks, counted as the store counts (code points), keep a request it
+ * would refuse from leaving the device (offline, it would otherwise be dropped
+ * later without a word). The fields already stop at their limits.
  */
 export function requestFormProblem(form: DeliveryRequestForm): string | null {
   if (form.wearerName.trim() === '') return 'Veuillez remplir le nom du porteur.';
-  if (EYE_FIELDS.some((f) => form[f].trim().length > PRESCRIPTION_MAX_LENGTH)) {
-    return `Une valeur de prescription ne doit pas dépasser ${PRESCRIPTION_MAX_LENGTH} caractères.`;
+  if (EYE_FIELDS.some((f) => !fitsLimit(form[f].trim(), TEXT_LIMITS.prescription))) {
+    return `Une valeur de prescription ne doit pas dépasser ${TEXT_LIMITS.prescription} caractères.`;
   }
-  if (form.typeVerre.trim().length > LENS_TEXT_MAX_LENGTH || form.treatmentOption.trim().length > LENS_TEXT_MAX_LENGTH) {
-    return `Le type de verre et les traitements ne doivent pas dépasser ${LENS_TEXT_MAX_LENGTH} caractères.`;
+  if (!fitsLimit(form.typeVerre.trim(), TEXT_LIMITS.lens) || !fitsLimit(form.treatmentOption.trim(), TEXT_LIMITS.lens)) {
+    return `Le type de verre et les traitements ne doivent pas dépasser ${TEXT_LIMITS.lens} caractères.`;
   }
   return null;
 }

@@ -4,6 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOutline, flaskOutline, personOutline } from 'ionicons/icons';
 import type { EyeField } from '../../records/orders';
+import { TEXT_LIMITS } from '../../records/text_limits';
 import { CustomTextField } from '../../widgets/customTexfield';
 import { PickerField } from '../../widgets/picker_field';
 import { OpticalInputRow, type TextFieldValue } from '../../widgets/widget_optical';
@@ -58,6 +59,7 @@ export function DeliveryRequestScreen(): ReactElement {
             options={DELIVERY_LENS_TYPES}
             value={form.typeVerre}
             onChange={(v) => set('typeVerre', v)}
+            maxLength={TEXT_LIMITS.lens}
             testId="picker-typeVerre"
           />
           <PickerField
@@ -66,6 +68,7 @@ export function DeliveryRequestScreen(): ReactElement {
             options={DELIVERY_TREATMENTS}
             value={form.treatmentOption}
             onChange={(v) => set('treatmentOption', v)}
+            maxLength={TEXT_LIMITS.lens}
             testId="picker-treatmentOption"
           />
 

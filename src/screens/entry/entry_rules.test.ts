@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyInputRules } from '../../widgets/customTexfield';
+import { applyInputRules } from '../../widgets/filtered_input';
 import {
   confirmationValidator,
   digitsOnly,
@@ -26,7 +26,9 @@ describe('field rules', () => {
 
   it.each([
     ['', 'Veuillez entrer le nom de la boutique'],
-    ['   ', null],
+    ['   ', 'Veuillez entrer le nom de la boutique'],
+    ['\u00a0\t', 'Veuillez entrer le nom de la boutique'],
+    [' Optique du Plateau ', null],
     ['Optique du Plateau', null],
   ])('shop name %j', (text, message) => {
     expect(validateShopName(text)).toBe(message);

@@ -20,8 +20,8 @@ export const validatePhone: Validator = (text) => {
   return null;
 };
 
-/** A name of spaces only passes (it is stored trimmed, as the empty text). */
-export const validateShopName: Validator = (text) => (text === '' ? 'Veuillez entrer le nom de la boutique' : null);
+/** A name of blanks only is no name: it would be stored trimmed, as the empty text, which the store refuses. */
+export const validateShopName: Validator = (text) => (text.trim() === '' ? 'Veuillez entrer le nom de la boutique' : null);
 
 export const validateLoginPassword: Validator = (text) => (text === '' ? 'Veuillez entrer votre mot de passe' : null);
 

@@ -5,6 +5,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
 import { createAccount } from '../../platform/auth';
 import { useIsShown, useNavigator } from '../../platform/navigation';
+import { TEXT_LIMITS } from '../../records/text_limits';
 import { openRoute, replaceRoute, ROUTES } from '../../route_names';
 import { CustomTextField, useFieldForm } from '../../widgets/customTexfield';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
@@ -72,7 +73,7 @@ export function RegisterScreen(): ReactElement {
               hint="Nom de la boutique"
               icon={storefrontOutline}
               keyboard="text"
-              maxLength={100}
+              maxLength={TEXT_LIMITS.shopName}
               counterText=""
               validator={validateShopName}
               form={form}

@@ -24,6 +24,8 @@ import {
   removeOutline,
 } from 'ionicons/icons';
 import { useAccount } from '../../providers/account';
+import { TEXT_LIMITS, textLength } from '../../records/text_limits';
+import { useBoundedInput } from '../../widgets/filtered_input';
 import { BackButton } from '../../widgets/page_header';
 import { PickerField } from '../../widgets/picker_field';
 import { PrescriptionTable } from '../../widgets/prescription_table';
@@ -37,6 +39,7 @@ import {
   prefillOrderForm,
   repeatOrderForm,
   TREATMENTS,
+  WEARER_MAX_LENGTH,
   type OrderForm,
 } from './order_form_logic';
 import type { OrderRecord } from '../../records/orders';
@@ -64,6 +67,7 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
   const [submitting, setSubmitting] = useState(false);
 
   const set = (field: keyof OrderForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
+  const wearer = useBoundedInput<HTMLIonTextareaElement>(form.wearerName, (v) => set('wearerName', v), WEARER_MAX_LENGTH);
 
   const _changeNombrePairesBy = (step: 1 | -1) => setForm((f) => ({ ...f, nombrePaires: _changeNombrePaires(f.nombrePaires, step) }));
 
@@ -83,6 +87,7 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
             Nom du porteur
           </label>
           <IonTextarea
+            ref={wearer.ref}
             id="wearer-name"
             className="order-wearer-field"
             value={form.wearerName}
@@ -91,12 +96,14 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
             fill="outline"
             rows={1}
             autoGrow
-            maxlength={50}
-            counter
-            onIonInput={(e) => set('wearerName', String(e.detail.value ?? ''))}
+            onIonInput={wearer.onIonInput}
           >
             <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
           </IonTextarea>
+          {/* The field's own counter would count UTF-16 units, an emoji as two. */}
+          <div className="order-wearer-counter" data-testid="wearer-counter">
+            {textLength(form.wearerName)} / {WEARER_MAX_LENGTH}
+          </div>
         </SectionCard>
 
         <SectionCard title="PRESCRIPTION" icon={eyeOutline} required>
@@ -110,6 +117,7 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
             options={LENS_TYPES}
             value={form.typeVerre}
             onChange={(v) => set('typeVerre', v)}
+            maxLength={TEXT_LIMITS.lens}
             testId="picker-typeVerre"
           />
           <PickerField
@@ -118,6 +126,7 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
             options={TREATMENTS}
             value={form.treatmentOption}
             onChange={(v) => set('treatmentOption', v)}
+            maxLength={TEXT_LIMITS.lens}
             testId="picker-treatmentOption"
           />
           <PickerField
@@ -126,6 +135,7 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
             options={INDICES}
             value={form.indice}
             onChange={(v) => set('indice', v)}
+            maxLength={TEXT_LIMITS.lens}
             testId="picker-indice"
           />
           <PairsStepper value={_parseNombrePaires(form.nombrePaires)} onStep={_changeNombrePairesBy} />

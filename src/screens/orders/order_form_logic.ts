@@ -11,6 +11,9 @@ export type TextField = (typeof TEXT_FIELDS)[number];
 /** The thirteen texts of the form, as typed. */
 export type OrderForm = Record<TextField | EyeField | 'nombrePaires', string>;
 
+/** What the wearer field takes, in characters (code points); the store would keep up to twice as many. */
+export const WEARER_MAX_LENGTH = 50;
+
 /** Proposed values of the form's pickers, in wheel order. */
 export const LENS_TYPES = ['DOUBLE FOYER', 'VISION UNIQUE', 'PROGRESSIF FF'] as const;
 export const TREATMENTS = [
