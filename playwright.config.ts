@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
+import { journeyWorkers } from './e2e/support/workers';
 
 const appPort = Number(process.env.NORVELIA_APP_PORT ?? 4273);
 const appDir = process.env.NORVELIA_APP_DIR ?? 'dist';
@@ -10,7 +11,7 @@ export default defineConfig({
   timeout: 120_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: 3,
+  workers: journeyWorkers(),
   retries: 0,
   reporter: [[process.env.CI ? 'line' : 'list'], ['json', { outputFile: '.cache/reports/e2e.json' }]],
   use: {

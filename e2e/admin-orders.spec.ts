@@ -14,6 +14,7 @@ import {
   dashboardTitle,
   deliveriesFor,
   deviceId,
+  expectBarUnderHeader,
   loginNewAdmin,
   messageBar,
   pickDate,
@@ -167,6 +168,33 @@ test('all orders: pages of twenty, search in any case over shop, wearer and numb
   await expect(messageBar(page, 'Aucune commande à partager')).toBeVisible();
 });
 
+test('one opening of a date wheel sets a date that differs in year and month: each settled column takes effect at once and stays; the controls are named in French', async ({ page }) => {
+  await loginNewAdmin(page);
+  await screen(page).getByRole('button', { name: 'Voir plus' }).click();
+  const search = screen(page).getByRole('searchbox', { name: 'Rechercher (boutique, porteur, numéro)' });
+  await search.fill('x');
+  await screen(page).getByRole('button', { name: 'Effacer la recherche' }).click();
+  await expect(search).toHaveValue('');
+  const box = screen(page).getByTestId('date-start');
+  await box.click();
+  const sheet = page.getByTestId('date-sheet-start');
+  for (const column of ['Jour', 'Mois', 'Année']) await expect(sheet.getByRole('slider', { name: column, exact: true })).toBeVisible();
+  const option = (column: string, text: string) => sheet.locator(`.${column}-column ion-picker-column-option`, { hasText: text });
+  // The wheel opens on the current start date, thirty days back; its neighbours are on screen.
+  const start = new Date();
+  start.setDate(start.getDate() - 30);
+  const year = start.getFullYear() - 1;
+  const month = start.getMonth() > 0 ? start.getMonth() - 1 : 1;
+  await option('year', String(year)).click();
+  await expect(box).toHaveText(new RegExp(`/${String(start.getMonth() + 1).padStart(2, '0')}/${year}$`));
+  await option('month', new Intl.DateTimeFormat('fr-FR', { month: 'long' }).format(new Date(2000, month, 1))).click();
+  const turned = new RegExp(`/${String(month + 1).padStart(2, '0')}/${year}$`);
+  await expect(box).toHaveText(turned);
+  await sheet.getByRole('button', { name: 'Valider' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(box).toHaveText(turned);
+});
+
 test('the order sheet, previewed and shared, lists the orders the filters select, in the list’s order', async ({ page }) => {
   const shop = await seedShop();
   const day = new Date(1981 + randomInt(0, 19), randomInt(0, 12), 1 + randomInt(0, 28));
@@ -234,6 +262,7 @@ async function chooseStatus(page: Page, label: string): Promise<void> {
   const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
   await sheet.getByRole('button', { name: label, exact: true }).click();
   await expect(messageBar(page, `Statut mis à jour : ${label}`).last()).toBeVisible();
+  await expectBarUnderHeader(page, messageBar(page, `Statut mis à jour : ${label}`).last());
 }
 
 test('a status change shows on the shop’s open list and reaches its phone, once per change; a correction stores trimmed texts and nulls; archiving closes the order', async ({ browser }) => {

@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Timestamp, type WriteBatch } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
-import { copiedTexts, loginNewAdmin, messageBar, openDashboardCard, openRouteIn, seedShopAt } from './support/admin';
+import { copiedTexts, expectBarUnderHeader, loginNewAdmin, messageBar, openDashboardCard, openRouteIn, seedShopAt } from './support/admin';
 import { answerAlert, openAlert, seedOrder, shownPage } from './support/orders';
 import { accountEmail, loginHeading, loginShop, openLogin, seedShop, submitLogin } from './support/session';
 import { uniquePhone } from './support/backend';
@@ -45,6 +45,7 @@ test('the list: limit, search, order, header; archiving from the list and from t
   await expect(cardOf(page, 'Clair Regard')).toContainText('Mot de passe : Non disponible');
   await cardOf(page, 'Clair Regard').getByRole('button', { name: 'Copier le login' }).click();
   await expect(messageBar(page, 'Numéro de téléphone copié !')).toBeVisible();
+  await expectBarUnderHeader(page, messageBar(page, 'Numéro de téléphone copié !'));
   expect(await copiedTexts(page)).toEqual(['Non renseigné']);
 
   const expectFound = async (typed: string, found: string[], header: string) => {
@@ -123,6 +124,9 @@ test('a shop’s details: statistics over its newest 500 orders follow a status 
   const shop = await seedShop({ fields: { fullName: 'Mariam Diallo' } });
   // 501 orders: the newest pending, 499 delivered (some archived, still counted), the oldest confirmed and beyond the 500.
   const ids = await seedOrders(shop.uid, ['pending', ...Array<string>(499).fill('delivered'), 'confirmed']);
+  // Two phones of the shop signed in before its password is reset: one stays open, the other restarts after the reset.
+  const phones = await Promise.all([0, 1].map(async () => (await browser.newContext()).newPage()));
+  for (const phone of phones) await loginShop(phone, shop.phone, shop.password);
 
   await loginNewAdmin(page);
   // Straight to the details: the list's first page may be other journeys' shops.
@@ -157,13 +161,27 @@ test('a shop’s details: statistics over its newest 500 orders follow a status 
   const stored = (await adminDb().doc(`users/${shop.uid}`).get()).data() ?? {};
   expect(Object.values(stored)).not.toContain(password);
 
-  const shopContext = await browser.newContext();
-  const phone = await shopContext.newPage();
-  await openLogin(phone);
+  // The reset ends the shop's sessions: the open phone learns it as it comes
+  // back to the screen, the other one at its next start; both say why, over the login.
+  const [phone, restarted] = phones as [Page, Page];
+  await phone.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await restarted.reload();
+  for (const p of phones) {
+    await expect(loginHeading(p)).toBeVisible();
+    await expect(openAlert(p).locator('.alert-title')).toHaveText('Information');
+    await answerAlert(p, 'Votre session a expiré. Veuillez vous reconnecter.', 'OK');
+  }
   await submitLogin(phone, shop.phone, shop.password);
   await expect(openAlert(phone).locator('.alert-message')).toBeVisible();
   await openAlert(phone).getByRole('button', { name: 'Okay' }).click();
   await expect(loginHeading(phone)).toBeVisible();
   await loginShop(phone, shop.phone, password);
-  await shopContext.close();
+  // A logout is the shop's own doing: the next start says nothing of it.
+  await phone.getByRole('button', { name: 'Déconnexion' }).click();
+  await answerAlert(phone, 'Voulez-vous vraiment vous déconnecter ?', 'Déconnexion');
+  await expect(loginHeading(phone)).toBeVisible();
+  await phone.reload();
+  await expect(loginHeading(phone)).toBeVisible();
+  await expect(openAlert(phone)).toHaveCount(0);
+  for (const p of phones) await p.context().close();
 });

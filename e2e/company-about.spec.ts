@@ -4,7 +4,7 @@
 // these journeys run one after the other.
 import { expect, test, type Page } from '@playwright/test';
 import { adminDb } from './support/backend';
-import { loginNewAdmin, messageBar, openDashboardCard, openedUrls } from './support/admin';
+import { expectBarUnderHeader, loginNewAdmin, messageBar, openDashboardCard, openedUrls } from './support/admin';
 import { answerAlert, shownPage } from './support/orders';
 import { loginShop, seedShop } from './support/session';
 
@@ -79,6 +79,7 @@ test('the editor creates the document, trims every field and keeps only the digi
   for (const [label, text] of Object.entries(typed)) await field(label).fill(text);
   await form.getByRole('button', { name: 'Enregistrer les modifications' }).click();
   await expect(messageBar(page, "Informations de l'entreprise mises à jour avec succès")).toBeVisible();
+  await expectBarUnderHeader(page, messageBar(page, "Informations de l'entreprise mises à jour avec succès"));
   // The form keeps the text as typed.
   await expect(field("Nom de l'entreprise")).toHaveValue('  Lumetra Optique  ');
 

@@ -109,6 +109,24 @@ test('the list hides archived requests, filters by dates and search, and exports
   await expect(shownPage(page).getByTestId('date-start')).toHaveText('Date début');
 });
 
+test('the date wheel keeps the year turned while the list updates under its open sheet', async ({ browser }) => {
+  const t = tag();
+  const page = await adminPage(browser);
+  await searchRequests(page, t.toLowerCase());
+  await expect(shownPage(page).getByText('Aucune demande de bon pour le moment')).toBeVisible();
+  const lastYear = String(new Date().getFullYear() - 1);
+  await shownPage(page).getByTestId('date-end').click();
+  const year = dateSheet(page).locator('.year-column');
+  await year.locator('ion-picker-column-option', { hasText: lastYear }).click();
+  await expect.poll(() => year.evaluate((el) => String((el as HTMLIonPickerColumnElement).value))).toBe(lastYear);
+  // A new request reaches the list behind the open sheet.
+  await seedDeliveryRequest({ userId: shop.uid, shopName: shop.shopName, wearerName: `NOUVEAU ${t}` });
+  await expect(requestCards(page)).toHaveCount(1);
+  await expect.poll(() => year.evaluate((el) => String((el as HTMLIonPickerColumnElement).value))).toBe(lastYear);
+  await dateSheet(page).getByRole('button', { name: 'Valider' }).click();
+  await expect(shownPage(page).getByTestId('date-end')).toHaveText(new RegExp(`/${lastYear}$`));
+});
+
 const detailTitle = (page: Page) => shownPage(page).getByRole('heading', { level: 1 });
 const button = (page: Page, name: string) => shownPage(page).locator('ion-button', { hasText: name }).last();
 
@@ -139,6 +157,10 @@ test('correcting a request: back restores, save trims the eleven fields, print a
   // A value typed, then the back arrow: the page stays, showing the old value.
   await button(page, 'Modifier la demande').click();
   await expect(detailTitle(page)).toHaveText('Modifier la demande');
+  // The last column's inputs keep clear of the prescription table's right border.
+  const table = await shownPage(page).getByRole('table', { name: 'Prescription' }).boundingBox();
+  const add = await shownPage(page).getByTestId('rx-leftAdd').locator('.adr-rx-input').boundingBox();
+  expect(table && add && table.x + table.width - (add.x + add.width)).toBeGreaterThanOrEqual(4);
   await wearer.fill('ÉCRASÉ');
   await shownPage(page).getByRole('button', { name: 'Retour' }).click();
   await expect(detailTitle(page)).toHaveText('Détail demande');

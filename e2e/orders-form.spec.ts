@@ -125,7 +125,18 @@ test.describe('creating an order', () => {
     const sheet = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
     await expect(sheet.getByRole('option', { selected: true })).toHaveText('BLANC');
     expect((await sheet.locator('.picker-sheet-body').boundingBox())?.height).toBe(280);
-    await sheet.getByRole('option', { name: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420' }).click();
+    // A long name wraps onto two lines, in a row that holds them with room to spare.
+    const long = sheet.getByRole('option', { name: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420' });
+    const room = await long.evaluate((row) => {
+      const text = document.createRange();
+      text.selectNodeContents(row);
+      const lines = text.getClientRects().length;
+      return { lines, spare: row.getBoundingClientRect().height - text.getBoundingClientRect().height };
+    });
+    expect(room.lines).toBeGreaterThan(1);
+    expect(room.spare).toBeGreaterThanOrEqual(12);
+    await long.click();
+    await expect(sheet.getByRole('option', { selected: true })).toHaveText('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420');
     await sheet.getByRole('button', { name: 'Confirmer' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(treatment.locator('textarea')).toHaveValue('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420');

@@ -1,7 +1,8 @@
 // The application frame: the navigator with its first screen and named routes,
 // the session holder made reachable from every screen, the push listeners,
-// which open tapped notifications through the frame's navigator, and the
-// device's binding to the signed-in account.
+// which open tapped notifications through the frame's navigator, the
+// device's binding to the signed-in account, and the word said when a session
+// ends on its own.
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator, type Navigator } from './platform/navigation';
@@ -12,6 +13,7 @@ import type { StartRoute } from './screens/entry/start_route';
 import { registerPushListeners } from './notifications/startup';
 import type { AuthProvider } from './providers/AuthProvider';
 import { SessionProvider } from './providers/session';
+import { SessionEndNotice } from './screens/entry/session_end_notice';
 import { whenIdle } from './utils/idle';
 
 export const APP_TITLE = 'NORVELIA';
@@ -81,6 +83,7 @@ export function MyApp({
     <SessionProvider session={session}>
       <IonApp>
         {first && <AppNavigator initial={first.screen} build={buildRoute} prepare={prepareRoute} onShown={preloadAreas} onNavigator={onNavigator} />}
+        <SessionEndNotice session={session} whenNavigator={whenNavigator} />
       </IonApp>
     </SessionProvider>
   );

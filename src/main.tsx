@@ -11,6 +11,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './utils/theme.css';
 import { initFirebase } from './platform/firebase';
+import { recheckSessionOnReturn } from './platform/auth';
 import { loadDateData } from './utils/dates';
 import { initPushDevice } from './notifications/startup';
 import { AuthProvider } from './providers/AuthProvider';
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
   }
   initPushDevice();
   const session = new AuthProvider();
+  // A session ended elsewhere (a password reset) is learnt when the app comes back, not an hour later.
+  recheckSessionOnReturn();
   // Most signed-in accounts are shops: their home's code is fetched while the
   // session is restored when the device was signed in when last used, and in
   // any case while the account is read.

@@ -54,13 +54,39 @@ if (existsSync(join(firebaseData, 'firebase-export-metadata.json'))) emulatorArg
 const firebase = spawn(firebaseBin(), emulatorArgs, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
 let bannerShown = false;
 let lastOutput = Date.now();
-const relay = (out) => (chunk) => {
-  lastOutput = Date.now();
-  if (/All emulators ready/.test(chunk.toString())) bannerShown = true;
-  out.write(chunk);
+/**
+ * Lines of firebase-tools that read like errors and are not (the README says
+ * why): they are kept out of the output. Every other line passes unchanged.
+ */
+const HARMLESS_EMULATOR_LINES = [
+  // Its message of the day comes from the internet, which this backend never needs.
+  /Unable to fetch the CLI MOTD/,
+  // The Java 17 emulator that the launcher points at runs these firebase-tools; only version 15 refuses it.
+  /drop support for Java version < 21/,
+  // The UI is off in the emulators' configuration.
+  /Emulator UI is not starting/,
+];
+const relay = (out) => {
+  let partial = '';
+  const write = (line) => {
+    if (/All emulators ready/.test(line)) bannerShown = true;
+    if (!HARMLESS_EMULATOR_LINES.some((re) => re.test(line))) out.write(`${line}\n`);
+  };
+  const onData = (chunk) => {
+    lastOutput = Date.now();
+    const lines = (partial + chunk.toString()).split('\n');
+    partial = lines.pop() ?? '';
+    lines.forEach(write);
+  };
+  onData.flush = () => {
+    if (partial) write(partial);
+    partial = '';
+  };
+  return onData;
 };
-firebase.stdout.on('data', relay(process.stdout));
-firebase.stderr.on('data', relay(process.stderr));
+const relays = [relay(process.stdout), relay(process.stderr)];
+firebase.stdout.on('data', relays[0]);
+firebase.stderr.on('data', relays[1]);
 
 function stop() {
   if (stopping) return;
@@ -75,9 +101,22 @@ function stop() {
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-firebase.on('exit', (code) => {
+
+/** Resolves once the child has exited (at once when it already has). */
+const exited = (child) => new Promise((ok) => (child.exitCode !== null || child.signalCode !== null ? ok() : child.once('exit', ok)));
+
+firebase.on('exit', async (code) => {
+  for (const r of relays) r.flush();
   for (const c of children) c.kill('SIGTERM');
-  process.exit(stopping ? 0 : (code ?? 1));
+  await Promise.all(children.map(exited));
+  if (!stopping) process.exit(code ?? 1);
+  const saved = relative(ROOT, dataDir);
+  console.log(
+    code === 0
+      ? `Everything has stopped; the data is saved in ${saved}/ (emulators in ${saved}/firebase, push devices in ${saved}/push).`
+      : `Everything has stopped, but the emulators exited with code ${code}: ${saved}/firebase holds the data of the last export that succeeded.`,
+  );
+  process.exit(0);
 });
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));

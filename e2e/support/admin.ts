@@ -34,9 +34,23 @@ export const adminRows = (page: Page): Locator => screen(page).getByTestId('admi
 /** An open message bar (closed ones stay in the DOM, hidden). */
 export const messageBar = (page: Page, text: string): Locator => page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text });
 
+/**
+ * Waits until the open bar lies wholly under the shown screen's header, whose
+ * back arrow and buttons it must leave free (it slides in from above).
+ */
+export async function expectBarUnderHeader(page: Page, bar: Locator): Promise<void> {
+  const header = screen(page).locator('ion-header, header.page-header').first();
+  await expect
+    .poll(async () => {
+      const [b, h] = await Promise.all([bar.locator('.toast-wrapper').boundingBox(), header.boundingBox()]);
+      return b && h ? b.y - (h.y + h.height) : null;
+    })
+    .toBeGreaterThanOrEqual(0);
+}
+
 /** Types into the list of all orders' search field. */
 export async function searchAllOrders(page: Page, text: string): Promise<void> {
-  await screen(page).locator('ion-searchbar input').fill(text);
+  await screen(page).getByRole('searchbox').fill(text);
 }
 
 /** Sets the list's start or end date on the date wheel, then closes the sheet with "Valider". */

@@ -67,7 +67,7 @@ export const requestCards = (page: Page): Locator => screen(page).getByTestId('r
 
 /** Types into the list's search field (the list follows 300 ms later). */
 export async function searchRequests(page: Page, text: string): Promise<void> {
-  await screen(page).locator('ion-searchbar input').fill(text);
+  await screen(page).getByRole('searchbox').fill(text);
 }
 
 /** Requests the dashboard counts as waiting: exactly "en_attente", not archived. */

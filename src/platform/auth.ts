@@ -37,8 +37,28 @@ export async function createAccount(digits: string, password: string): Promise<U
   return cred.user;
 }
 
-export function signOut(): Promise<void> {
-  return firebaseSignOut(firebaseAuth());
+// The accounts whose sign-out this app asked for (a logout, a refusal at
+// login), until the session's end is reported: any other end of a session came
+// from outside (a password reset by an administrator, a revoked or expired
+// session). The SDK reports the end a moment after the sign-out, by when a
+// second sign-out of the same session (the login and the session holder both
+// refuse an archived account) finds no account left.
+const leaving = new Set<string>();
+
+export async function signOut(): Promise<void> {
+  const uid = currentUser()?.uid;
+  if (uid) leaving.add(uid);
+  try {
+    await firebaseSignOut(firebaseAuth());
+  } catch (e) {
+    if (uid) leaving.delete(uid);
+    throw e;
+  }
+}
+
+/** Whether the end of `uid`'s session was asked for by this app; answers once per sign-out. */
+export function signOutWasAsked(uid: string): boolean {
+  return leaving.delete(uid);
 }
 
 /**
@@ -47,6 +67,33 @@ export function signOut(): Promise<void> {
  */
 export async function signInWithToken(token: string): Promise<User> {
   return (await signInWithCustomToken(firebaseAuth(), token)).user;
+}
+
+/**
+ * Asks the account service whether the signed-in session still holds. An
+ * administrator's reset of the shop's password ends its sessions, which the
+ * SDK would learn only at the next token refresh (up to an hour later): it
+ * signs out a session the service refuses, and that end is reported like any
+ * other. Offline, nothing is learnt and nothing changes.
+ */
+async function recheckSession(): Promise<void> {
+  const user = currentUser();
+  if (!user) return;
+  try {
+    // The account's record refuses a token older than the reset; a fresh
+    // token is refused once the session is revoked.
+    await user.reload();
+    await user.getIdToken(true);
+  } catch {
+    // A refused session is already signed out by the SDK; a network failure proves nothing.
+  }
+}
+
+/** Checks the session each time the app comes back to the screen (a phone app resuming). */
+export function recheckSessionOnReturn(): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void recheckSession();
+  });
 }
 
 /** The signed-in account's ID token, for our own HTTP services; null when signed out. */

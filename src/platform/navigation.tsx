@@ -26,11 +26,18 @@ export interface Navigator {
   /** The named route's screen as an element, without pushing it. */
   build(route: string, arg?: unknown): ReactElement;
   canGoBack(): boolean;
+  /** Resolves once every navigation asked so far has been shown. */
+  settled(): Promise<void>;
 }
 
 export type RouteBuilder = (route: string, arg: unknown) => ReactElement;
 
 const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The navigator, or null outside it (the introduction, which has none yet). */
+export function useNavigatorIfAny(): Navigator | null {
+  return useContext(NavigatorContext);
+}
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
@@ -172,6 +179,7 @@ export function AppNavigator({ initial, build, prepare, onShown, onNavigator }: 
       },
       build,
       canGoBack: () => stack.current.length > 1,
+      settled: () => queue.current.then(() => undefined),
     };
     nav.current = api;
   }

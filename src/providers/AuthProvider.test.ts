@@ -6,8 +6,10 @@ import { AuthProvider, type AuthProviderDeps } from './AuthProvider';
 vi.mock('../records/users', () => ({ getUser: vi.fn() }));
 
 /** A fake auth stream whose events the test fires, and a store of account documents. */
-function harness(accounts: Record<string, Record<string, unknown> | null | Error>) {
+function harness(accounts: Record<string, Record<string, unknown> | null | Error>, lastRunWasSignedIn = false) {
   let listener: (user: AuthUser | null) => void = () => {};
+  // The app's own sign-outs, as the auth door remembers them until the end is reported.
+  let asked = false;
   const deps: AuthProviderDeps = {
     onAuthChange: (l) => {
       listener = l;
@@ -18,9 +20,18 @@ function harness(accounts: Record<string, Record<string, unknown> | null | Error
       if (a instanceof Error) throw a;
       return a ?? null;
     },
-    signOut: vi.fn(async () => listener(null)),
+    signOut: vi.fn(async () => {
+      asked = true;
+      listener(null);
+    }),
     currentUid: () => null,
     watchAccount: () => () => {},
+    signOutWasAsked: () => {
+      const was = asked;
+      asked = false;
+      return was;
+    },
+    lastRunWasSignedIn: () => lastRunWasSignedIn,
   };
   const provider = new AuthProvider(deps);
   const notified = vi.fn();
@@ -158,5 +169,48 @@ describe('AuthProvider.watchAccount', () => {
     h.provider.watchAccount('u1', next, vi.fn());
     expect(h.listeners).toHaveLength(2);
     expect(next).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthProvider.onSessionEnded', () => {
+  type Step = 'signIn' | 'sessionGone' | 'logout';
+  it.each<[string, boolean, Step[], { whileRunning: boolean }[]]>([
+    ['a session that the service ends while the app runs', false, ['signIn', 'sessionGone'], [{ whileRunning: true }]],
+    ['a start that finds the last run’s session gone', true, ['sessionGone'], [{ whileRunning: false }]],
+    ['a start signed out, as the last run ended', false, ['sessionGone'], []],
+    ['a logout', true, ['signIn', 'logout'], []],
+    ['a logout, then a new session that ends on its own', false, ['signIn', 'logout', 'signIn', 'sessionGone'], [{ whileRunning: true }]],
+  ])('%s', async (_label, lastRunWasSignedIn, steps, told) => {
+    const h = harness({ u1: { shopName: 'A' } }, lastRunWasSignedIn);
+    const ends = vi.fn();
+    h.provider.onSessionEnded(ends);
+    for (const step of steps) {
+      if (step === 'signIn') h.emit('u1');
+      else if (step === 'sessionGone') h.emit(null);
+      else await h.deps.signOut();
+      await settle();
+    }
+    expect(ends.mock.calls.map(([end]) => end)).toEqual(told);
+  });
+
+  it('says nothing of an archived account signed out at once', async () => {
+    const h = harness({ u1: { archived: true } }, true);
+    const ends = vi.fn();
+    h.provider.onSessionEnded(ends);
+    h.emit('u1');
+    await settle();
+    expect(h.deps.signOut).toHaveBeenCalledOnce();
+    expect(ends).not.toHaveBeenCalled();
+  });
+
+  it('tells an end found before anyone listened to the first listener only, once', () => {
+    const h = harness({}, true);
+    h.emit(null);
+    const first = vi.fn();
+    const second = vi.fn();
+    h.provider.onSessionEnded(first);
+    h.provider.onSessionEnded(second);
+    expect(first).toHaveBeenCalledExactlyOnceWith({ whileRunning: false });
+    expect(second).not.toHaveBeenCalled();
   });
 });

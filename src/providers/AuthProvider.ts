@@ -1,12 +1,22 @@
 // The session holder: watches the authentication state for the whole run,
-// signs out accounts that an administrator has archived, and follows the
-// signed-in account's document once for every screen that shows it.
-import { currentUser, onAuthChange, signOut, type AuthUser } from '../platform/auth';
-import { rememberSession } from './session_hint';
+// signs out accounts that an administrator has archived, tells when a session
+// ends on its own, and follows the signed-in account's document once for every
+// screen that shows it.
+import { currentUser, onAuthChange, signOut, signOutWasAsked, type AuthUser } from '../platform/auth';
+import { lastSessionWasSignedIn, rememberSession } from './session_hint';
 import type { OnError, Unsubscribe } from '../records/docs';
 import type { UserRecord } from '../records/users';
 
 type Observer = () => void;
+
+/**
+ * A session that ended without this app asking (not a logout, not a refused
+ * login): `whileRunning` false when it ended while the app was closed and the
+ * start found it gone.
+ */
+export interface SessionEnd {
+  whileRunning: boolean;
+}
 
 /** Fields that never reach the console: passwords and their hashes. */
 const SECRET_FIELDS = new Set(['adminPassword', 'password', 'adminPasswordHash']);
@@ -34,6 +44,10 @@ export interface AuthProviderDeps {
   /** The account signed in at this moment, as the authentication service knows it. */
   currentUid: () => string | null;
   watchAccount: (uid: string, onNext: (account: UserRecord | null) => void, onError: OnError) => Unsubscribe;
+  /** Whether this app asked for the end of `uid`'s session (answers once per sign-out). */
+  signOutWasAsked: (uid: string) => boolean;
+  /** Whether the device was signed in when the app last ran. */
+  lastRunWasSignedIn: () => boolean;
 }
 
 // The store's module is fetched on first use: a signed-out start needs only Auth.
@@ -44,6 +58,8 @@ const defaultDeps: AuthProviderDeps = {
   readAccount: async (uid) => (await (await users()).getUser(uid)) as Record<string, unknown> | null,
   signOut,
   currentUid: () => currentUser()?.uid ?? null,
+  signOutWasAsked,
+  lastRunWasSignedIn: lastSessionWasSignedIn,
   watchAccount: (uid, onNext, onError) => {
     let stop: Unsubscribe | null = null;
     let stopped = false;
@@ -77,6 +93,11 @@ export class AuthProvider {
   private readonly observers = new Set<Observer>();
   private shared: SharedAccount | null = null;
   private accountRead: { uid: string; read: Promise<UserRecord | null> } | null = null;
+  // The account the last auth-state event reported; undefined until the saved session is restored.
+  private reportedUid: string | null | undefined = undefined;
+  private readonly endObservers = new Set<(end: SessionEnd) => void>();
+  // An end that no one was listening for yet (the start can find one before the frame is drawn).
+  private untoldEnd: SessionEnd | null = null;
 
   constructor(private readonly deps: AuthProviderDeps = defaultDeps) {
     this._loadAuthState();
@@ -91,13 +112,43 @@ export class AuthProvider {
     for (const observer of this.observers) observer();
   }
 
+  /**
+   * Tells `observer` of each session that ends on its own (at once of one the
+   * start already found); a logout or a refused login is not told.
+   */
+  onSessionEnded(observer: (end: SessionEnd) => void): () => void {
+    this.endObservers.add(observer);
+    const untold = this.untoldEnd;
+    this.untoldEnd = null;
+    if (untold) observer(untold);
+    return () => this.endObservers.delete(observer);
+  }
+
   private _loadAuthState(): void {
     this.notifyListeners();
+    // Read before this run's first event overwrites it.
+    const wasSignedIn = this.deps.lastRunWasSignedIn();
     // Kept for the whole run: the session holder never stops observing.
     this.deps.onAuthChange((user) => {
+      const before = this.reportedUid;
+      this.reportedUid = user?.uid ?? null;
       rememberSession(user !== null);
+      if (!user) this.noticeEnd(before, wasSignedIn);
       void this._updateUser(user);
     });
+  }
+
+  /** `before`: the account signed in until now (undefined: this is the start's restored session). */
+  private noticeEnd(before: string | null | undefined, wasSignedIn: boolean): void {
+    let end: SessionEnd | null = null;
+    // Whoever signs out, the app or the service, the account service reports the end as null.
+    if (before) end = this.deps.signOutWasAsked(before) ? null : { whileRunning: true };
+    // A device signed in when last used whose saved session is gone: it ended while the app was closed.
+    else if (before === undefined && wasSignedIn) end = { whileRunning: false };
+    if (!end) return;
+    console.log('⌛ [AuthProvider] Session terminée sans déconnexion');
+    if (this.endObservers.size === 0) this.untoldEnd = end;
+    for (const observer of [...this.endObservers]) observer(end);
   }
 
   /** The signed-in account's id at this moment, or null. */

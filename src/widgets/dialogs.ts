@@ -4,6 +4,7 @@
 // or 4 for errors unless the caller says otherwise.
 import { useIonAlert, useIonToast } from '@ionic/react';
 import { useMemo } from 'react';
+import { useNavigatorIfAny } from '../platform/navigation';
 
 export type MessageKind = 'info' | 'success' | 'error';
 
@@ -26,7 +27,18 @@ export interface Dialogs {
   toast(message: string, kind: MessageKind, durationMs?: number): Promise<void>;
 }
 
+/**
+ * The bar at the top of the screen on top of the stack (the toolkit's header or
+ * our own), under which message bars show; undefined when that screen has none.
+ */
+function shownHeader(): HTMLElement | undefined {
+  const pages = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const top = pages[pages.length - 1];
+  return top?.querySelector<HTMLElement>('ion-header, header.page-header') ?? undefined;
+}
+
 export function useDialogs(): Dialogs {
+  const navigator = useNavigatorIfAny();
   const [presentAlert] = useIonAlert();
   const [presentToast, dismissToast] = useIonToast();
   return useMemo<Dialogs>(
@@ -58,19 +70,25 @@ export function useDialogs(): Dialogs {
         // Ionic's hook ignores a bar presented while another is open (and never
         // settles it): close the shown one first.
         await dismissToast();
+        // A bar asked for just before a screen opens or closes belongs under
+        // the header of the screen that is then shown.
+        await navigator?.settled();
         return new Promise<void>((resolve) => {
           void presentToast({
             message,
             duration: durationMs,
             // At the top: at the bottom a bar would hide the action sheets and
-            // the floating action panels of the administrator's screens.
+            // the floating action panels of the administrator's screens. Just
+            // under the header, never over it: its back arrow and buttons stay
+            // usable while the bar shows.
             position: 'top',
+            positionAnchor: shownHeader(),
             cssClass: `toast-${kind}`,
             onDidDismiss: () => resolve(),
           });
         });
       },
     }),
-    [presentAlert, presentToast, dismissToast],
+    [presentAlert, presentToast, dismissToast, navigator],
   );
 }

@@ -16,9 +16,12 @@ export function initialWheelIndex(options: readonly string[], text: string): num
   return i < 0 ? 0 : i;
 }
 
+/** A row's least height; a long choice wraps and its row grows to hold it. */
 export const WHEEL_ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 5;
-const PAD = ((VISIBLE_ROWS - 1) / 2) * WHEEL_ROW_HEIGHT;
+const WHEEL_HEIGHT = VISIBLE_ROWS * WHEEL_ROW_HEIGHT;
+// Room above the first row and below the last, so that either can reach the middle band.
+const PAD = (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2;
 
 export interface WheelProps {
   options: readonly string[];
@@ -29,18 +32,42 @@ export interface WheelProps {
   shownKey?: number;
 }
 
+/** The row whose middle is nearest the wheel's middle. */
+function middleRow(scroller: HTMLElement, rows: HTMLElement[]): number {
+  const middle = scroller.scrollTop + scroller.clientHeight / 2;
+  let best = 0;
+  rows.forEach((row, i) => {
+    const distance = Math.abs(row.offsetTop + row.offsetHeight / 2 - middle);
+    const bestRow = rows[best];
+    if (bestRow && distance < Math.abs(bestRow.offsetTop + bestRow.offsetHeight / 2 - middle)) best = i;
+  });
+  return best;
+}
+
 /**
- * A wheel of values, one per 44-high row, the selected one in the middle band.
+ * A wheel of values, rows of at least 44, the selected one in the middle band.
  * Built on a snapping scroll list rather than Ionic's picker column, whose rows
- * are fixed at 34 high inside its shadow root.
+ * are fixed at 34 high inside its shadow root. Rows are measured rather than
+ * counted: a treatment's long name wraps onto two lines and its row is taller.
  */
 export function Wheel({ options, index, onIndex, label, shownKey }: WheelProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
+  const band = useRef<HTMLDivElement>(null);
   const settle = useRef<number | undefined>(undefined);
+
+  const rows = () => Array.from(ref.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? []);
+
+  // The band takes the height of the row it frames.
+  const fitBand = (i: number) => {
+    const row = rows()[i];
+    if (row && band.current) band.current.style.height = `${row.offsetHeight}px`;
+  };
 
   const scrollTo = (i: number) => {
     const el = ref.current;
-    if (el) el.scrollTop = i * WHEEL_ROW_HEIGHT;
+    const row = rows()[i];
+    if (el && row) el.scrollTop = row.offsetTop + row.offsetHeight / 2 - el.clientHeight / 2;
+    fitBand(i);
   };
 
   // Start on the chosen row. A closed sheet has no layout (it cannot scroll), so
@@ -55,7 +82,8 @@ export function Wheel({ options, index, onIndex, label, shownKey }: WheelProps):
   const onScroll = () => {
     const el = ref.current;
     if (!el) return;
-    const i = Math.min(options.length - 1, Math.max(0, Math.round(el.scrollTop / WHEEL_ROW_HEIGHT)));
+    const i = Math.min(options.length - 1, middleRow(el, rows()));
+    fitBand(i);
     if (i !== index) onIndex(i);
   };
 
@@ -75,7 +103,7 @@ export function Wheel({ options, index, onIndex, label, shownKey }: WheelProps):
 
   return (
     <div className="wheel">
-      <div className="wheel-band" aria-hidden="true" />
+      <div ref={band} className="wheel-band" aria-hidden="true" />
       <div
         ref={ref}
         className="wheel-scroller"
@@ -85,7 +113,7 @@ export function Wheel({ options, index, onIndex, label, shownKey }: WheelProps):
         tabIndex={0}
         onScroll={onScroll}
         onKeyDown={onKeyDown}
-        style={{ paddingBlock: PAD, height: VISIBLE_ROWS * WHEEL_ROW_HEIGHT }}
+        style={{ paddingBlock: PAD, height: WHEEL_HEIGHT }}
       >
         {options.map((o, i) => (
           <div
@@ -94,7 +122,7 @@ export function Wheel({ options, index, onIndex, label, shownKey }: WheelProps):
             role="option"
             aria-selected={i === index}
             className={i === index ? 'wheel-option wheel-option-selected' : 'wheel-option'}
-            style={{ height: WHEEL_ROW_HEIGHT }}
+            style={{ minHeight: WHEEL_ROW_HEIGHT }}
             onClick={() => choose(i)}
           >
             {o}

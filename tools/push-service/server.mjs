@@ -544,6 +544,7 @@ function parseArgs(argv) {
     const name = argv[i];
     if (name === '--port' || name === '--data' || name === '--key' || name === '--host') args[name.slice(2)] = argv[++i];
     else if (name === '--identity-key') args.identityKey = argv[++i];
+    else if (name === '--verbose') args.verbose = true;
     else throw new Error(`unknown argument ${name}`);
   }
   return args;
@@ -555,7 +556,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     args = parseArgs(process.argv.slice(2));
   } catch (e) {
     console.error(String(e instanceof Error ? e.message : e));
-    console.error('usage: server.mjs --port N [--data DIR] [--key KEY] [--identity-key KEY] [--host HOST]');
+    console.error('usage: server.mjs --port N [--data DIR] [--key KEY] [--identity-key KEY] [--host HOST] [--verbose]');
     process.exit(2);
   }
   const key = args.key ?? process.env.PUSH_REST_KEY;
@@ -570,7 +571,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       key,
       dataDir: args.data,
       identityKey: identityKey || undefined,
-      verbose: Boolean(args.data) || Boolean(process.env.PUSH_SERVICE_VERBOSE),
+      // A line per notice and per device login only when asked: they drowned the launcher's own lines.
+      verbose: Boolean(args.verbose) || Boolean(process.env.PUSH_SERVICE_VERBOSE),
     });
   } catch (e) {
     console.error(`push service: ${e instanceof Error ? e.message : e}`);

@@ -9,7 +9,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -66,6 +65,7 @@ import './admin_delivery_detail.css';
 import { BackButton, PageHeader } from '../../widgets/page_header';
 import { BoundedInput } from '../../widgets/bounded_input';
 import { TEXT_LIMITS } from '../../records/text_limits';
+import { SearchField } from '../../widgets/search_field';
 
 type Row = StoredDoc<DeliveryRequestRecord>;
 
@@ -90,7 +90,6 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
   const filterNow = useRef(filter);
   filterNow.current = filter;
   const [exporting, setExporting] = useState(false);
-  const [typed, setTyped] = useState('');
   const { search, onTyped, clear } = useDebouncedSearch();
 
   let body: ReactNode;
@@ -144,21 +143,7 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
           onPick={(which, date) => setFilter((f) => ({ ...f, [which]: date }))}
           onClear={() => setFilter({ start: null, end: null })}
         />
-        <IonSearchbar
-          className="adr-search"
-          placeholder="Rechercher par porteur ou boutique…"
-          value={typed}
-          showClearButton={search === '' ? 'never' : 'always'}
-          onIonInput={(e) => {
-            const text = String(e.detail.value ?? '');
-            setTyped(text);
-            onTyped(text);
-          }}
-          onIonClear={() => {
-            setTyped('');
-            clear();
-          }}
-        />
+        <SearchField className="adr-search" placeholder="Rechercher par porteur ou boutique…" onInput={onTyped} onClear={clear} />
         {body}
       </IonContent>
     </IonPage>

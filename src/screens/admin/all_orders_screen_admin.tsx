@@ -5,11 +5,9 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   IonButton,
   IonContent,
-  IonDatetime,
   IonIcon,
   IonModal,
   IonPage,
-  IonSearchbar,
   IonSpinner,
 } from '@ionic/react';
 import { calendarOutline, documentTextOutline, shareSocialOutline } from 'ionicons/icons';
@@ -33,6 +31,8 @@ import {
 } from './all_orders_logic';
 import './admin.css';
 import { PageHeader } from '../../widgets/page_header';
+import { DateWheel } from '../../widgets/date_wheel';
+import { SearchField } from '../../widgets/search_field';
 
 export const ALL_ORDERS_DEBOUNCE_MS = 300;
 
@@ -88,11 +88,7 @@ export function AllOrdersScreen(): ReactElement {
       <PageHeader title="Toutes les commandes" toolbarClassName="admin-header" />
       <IonContent className="admin-page">
         <div className="admin-body">
-          <IonSearchbar
-            className="admin-search"
-            placeholder="Rechercher (boutique, porteur, numéro)"
-            onIonInput={(e) => searchDebouncer.change(String(e.detail.value ?? ''))}
-          />
+          <SearchField className="admin-search" placeholder="Rechercher (boutique, porteur, numéro)" onInput={searchDebouncer.change} />
           <div className="admin-dates">
             {(['start', 'end'] as const).map((which) => {
               const date = which === 'start' ? state.startDate : state.endDate;
@@ -155,6 +151,8 @@ export function AllOrdersScreen(): ReactElement {
           className="admin-date-sheet"
           breakpoints={[0, 1]}
           initialBreakpoint={1}
+          // The toolkit's drag handle is a button named in English; its two buttons close the sheet.
+          handle={false}
           onDidDismiss={() => setPicking(null)}
         >
           {picking && (
@@ -173,7 +171,6 @@ export function AllOrdersScreen(): ReactElement {
 
 /** `_showDatePicker`'s sheet: two closing buttons over a date wheel whose every settled date is taken over. */
 function DateSheet({ which, initial, onDate, onClose }: { which: Which; initial: Date; onDate: (d: Date) => void; onClose: () => void }): ReactElement {
-  const [value] = useState(() => localIsoDate(initial));
   return (
     <div className="admin-date-sheet-body" data-testid={`date-sheet-${which}`}>
       <div className="admin-date-sheet-buttons">
@@ -184,30 +181,7 @@ function DateSheet({ which, initial, onDate, onClose }: { which: Which; initial:
           Valider
         </IonButton>
       </div>
-      <IonDatetime
-        presentation="date"
-        preferWheel
-        locale="fr-FR"
-        value={value}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          const text = Array.isArray(v) ? v[0] : v;
-          const date = text ? parseLocalDate(text) : null;
-          if (date) onDate(date);
-        }}
-      />
+      <DateWheel start={initial} onSettle={(year, month, day) => onDate(new Date(year, month - 1, day))} />
     </div>
   );
-}
-
-/** "yyyy-MM-dd" of the local calendar day, as the date wheel takes it. */
-function localIsoDate(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** The wheel's "yyyy-MM-dd…" as that local calendar day at midnight. */
-function parseLocalDate(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
 }

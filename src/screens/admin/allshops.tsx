@@ -7,7 +7,6 @@ import {
   IonContent,
   IonIcon,
   IonPage,
-  IonSearchbar,
   IonSpinner,
 } from '@ionic/react';
 import { archiveOutline, chevronForward, copyOutline, eyeOffOutline, eyeOutline, storefrontOutline } from 'ionicons/icons';
@@ -30,6 +29,7 @@ import {
 } from './shops_logic';
 import './allshops.css';
 import { PageHeader } from '../../widgets/page_header';
+import { SearchField } from '../../widgets/search_field';
 
 type Shop = ListedDoc<UserRecord>;
 
@@ -100,11 +100,7 @@ export function AllShopsScreen(): ReactElement {
     <IonPage className="allshops-screen">
       <PageHeader title="Boutiques" />
       <IonContent className="app-page">
-        <IonSearchbar
-          className="shops-search"
-          placeholder="Nom, téléphone ou propriétaire"
-          onIonInput={(e) => setSearchText(searchTextOf(String(e.detail.value ?? '')))}
-        />
+        <SearchField className="shops-search" placeholder="Nom, téléphone ou propriétaire" onInput={(typed) => setSearchText(searchTextOf(typed))} />
         {body}
       </IonContent>
     </IonPage>

@@ -1,9 +1,9 @@
 // The list's date filter bar: two date boxes, each opening a bottom sheet with
 // a date wheel ("Annuler" / "Valider"), and a clear icon while a date is set.
 import { useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
-import { format } from 'date-fns';
+import { DateWheel } from '../../widgets/date_wheel';
 import { dateBoxText, defaultPickDate, startOfPickedDay, type DateFilter } from './date_bar_logic';
 import './date_bar.css';
 
@@ -14,14 +14,6 @@ export interface DateBarProps {
   onPick(which: Which, date: Date): void;
   /** `_clearFilter`: both dates unset. */
   onClear(): void;
-}
-
-/** IonDatetime reads and writes local times without a zone. */
-const wheelValue = (date: Date): string => format(date, "yyyy-MM-dd'T'HH:mm:ss");
-
-function pickedDay(value: unknown): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof value === 'string' ? value : '');
-  return m ? startOfPickedDay(Number(m[1]), Number(m[2]), Number(m[3])) : null;
 }
 
 export function DateBar({ filter, onPick, onClear }: DateBarProps): ReactElement {
@@ -80,15 +72,11 @@ export function DateBar({ filter, onPick, onClear }: DateBarProps): ReactElement
             </IonButton>
           </div>
           {editing && (
-            <IonDatetime
+            <DateWheel
               key={editing}
-              presentation="date"
-              preferWheel
-              locale="fr-FR"
-              value={wheelValue(start)}
-              onIonChange={(e) => {
-                const day = pickedDay(e.detail.value);
-                if (day) picked.current = day;
+              start={start}
+              onSettle={(year, month, day) => {
+                picked.current = startOfPickedDay(year, month, day);
               }}
             />
           )}
