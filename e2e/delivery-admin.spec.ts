@@ -109,6 +109,37 @@ test('the list hides archived requests, filters by dates and search, and exports
   await expect(shownPage(page).getByTestId('date-start')).toHaveText('Date début');
 });
 
+test('a long list shows a screen of cards, the rest as one scrolls, and a new search starts at the top', async ({ browser }) => {
+  const t = tag();
+  const now = new Date();
+  const total = 30;
+  // Newest first: wearer 01 is a day old, wearer 30 thirty days.
+  const wearer = (n: number) => `N${String(n).padStart(2, '0')} ${t}`;
+  for (let n = 1; n <= total; n++) {
+    await seedDeliveryRequest({ userId: shop.uid, shopName: shop.shopName, wearerName: wearer(n), createdAt: subDays(now, n) });
+  }
+
+  const page = await adminPage(browser);
+  await searchRequests(page, t.toLowerCase());
+  await expect(requestCards(page).first()).toContainText(wearer(1));
+  const first = await requestCards(page).count();
+  expect(first).toBeLessThan(total);
+
+  // Scrolling to the end brings every card, the oldest last.
+  const content = shownPage(page).locator('ion-content');
+  await expect(async () => {
+    await content.evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0));
+    await expect(requestCards(page)).toHaveCount(total, { timeout: 1000 });
+  }).toPass();
+  await expect(requestCards(page).last()).toContainText(wearer(total));
+
+  // Another search lists its first screen again.
+  await searchRequests(page, `n30 ${t.toLowerCase()}`);
+  await expect(requestCards(page)).toHaveText([new RegExp(wearer(30))]);
+  await searchRequests(page, t.toLowerCase());
+  await expect(requestCards(page)).toHaveCount(first);
+});
+
 test('the date wheel keeps the year turned while the list updates under its open sheet', async ({ browser }) => {
   const t = tag();
   const page = await adminPage(browser);

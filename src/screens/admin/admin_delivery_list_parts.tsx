@@ -1,11 +1,12 @@
 // The pieces of the administrators' list of delivery requests: one request's
-// card and the debounced search.
-import { useEffect, useState, type ReactElement } from 'react';
+// card, the cards in the page and the debounced search.
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
 import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
 import type { StoredDoc } from '../../records/docs';
 import type { DeliveryRequestArg } from '../../route_names';
+import { useGrowingList } from '../../widgets/growing_list';
 import { createDebouncer } from '../shared/debouncer';
 import { effectiveSearch, requestCardTexts, SEARCH_DEBOUNCE_MS } from './admin_delivery_logic';
 
@@ -24,7 +25,31 @@ export function useDebouncedSearch(): { search: string; onTyped(typed: string): 
   };
 }
 
-export function RequestCard({ row, onOpen }: { row: StoredDoc<DeliveryRequestRecord>; onOpen(arg: DeliveryRequestArg): void }): ReactElement {
+type Row = StoredDoc<DeliveryRequestRecord>;
+
+/** A phone's screen holds about eight cards under the date bar and the search. */
+const FIRST_CARDS = 8;
+const MORE_CARDS = 12;
+
+/**
+ * The cards of the requests that pass the filters: a screen's worth in the
+ * page at first, the next ones as the list is scrolled near them. `view` names
+ * the filters: changing them starts again at the top.
+ */
+export function RequestCards({ rows, view, onOpen }: { rows: readonly Row[]; view: string; onOpen(arg: DeliveryRequestArg): void }): ReactElement {
+  const { shown, more, end } = useGrowingList<HTMLLIElement>(rows.length, view, FIRST_CARDS, MORE_CARDS);
+  return (
+    <ul className="adr-rows" aria-label="Demandes de bons">
+      {rows.slice(0, shown).map((row) => (
+        <RequestCard key={row.id} row={row} onOpen={onOpen} />
+      ))}
+      {more && <li ref={end} className="adr-rows-more" aria-hidden="true" />}
+    </ul>
+  );
+}
+
+// Redrawn only when its request changed: the store hands unchanged requests over as the same objects.
+const RequestCard = memo(function RequestCard({ row, onOpen }: { row: Row; onOpen(arg: DeliveryRequestArg): void }): ReactElement {
   const t = requestCardTexts(row.data);
   const color = t.status.color;
   return (
@@ -49,4 +74,4 @@ export function RequestCard({ row, onOpen }: { row: StoredDoc<DeliveryRequestRec
       <IonIcon icon={chevronForward} className="adr-row-chevron" aria-hidden="true" />
     </li>
   );
-}
+});

@@ -48,6 +48,11 @@ export function visibleRequests<T extends { data: DeliveryRequestRecord }>(docs:
   return docs.filter((d) => !isArchived(d.data.archived) && _passesDateFilter(d.data.createdAt, filter) && _matchesSearch(d.data, search));
 }
 
+/** Names what the filters let through: the list starts again at the top when it changes. */
+export function filterKey(filter: DateFilter, search: string): string {
+  return [filter.start?.getTime() ?? '', filter.end?.getTime() ?? '', search].join('|');
+}
+
 /** The export button: offered only with both dates set and something listed. */
 export function canExport(filter: DateFilter, listed: number): boolean {
   return filter.start !== null && filter.end !== null && listed > 0;

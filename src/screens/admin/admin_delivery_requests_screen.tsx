@@ -1,7 +1,7 @@
 // The administrators' delivery requests: the list ("Demandes de bons"), live,
 // with its date and text filters and the export of a period, and one request's
 // detail, where it is corrected, numbered, printed, shared and archived.
-import { useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -51,11 +51,12 @@ import {
 } from './admin_delivery_actions';
 import { DateBar } from '../shared/date_bar';
 import { Card, InfoRow, PickerEditableField, PrescriptionGrid } from './admin_delivery_detail_parts';
-import { RequestCard, useDebouncedSearch } from './admin_delivery_list_parts';
+import { RequestCards, useDebouncedSearch } from './admin_delivery_list_parts';
 import {
   canExport,
   detailTexts,
   exportLabel,
+  filterKey,
   inputsFrom,
   visibleRequests,
   type DateFilter,
@@ -77,7 +78,8 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
   const requests = useLive<Row[]>(
     (onNext, onError) =>
       watchAdminDeliveryRequests(
-        (docs) => onNext(docs.map((d) => ({ id: d.id, data: d.data }))),
+        // As listed: an unchanged request stays the same object, and its card is not redrawn.
+        onNext,
         (error) => {
           console.error('Erreur Firestore: ', error);
           onError(error);
@@ -91,6 +93,9 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
   filterNow.current = filter;
   const [exporting, setExporting] = useState(false);
   const { search, onTyped, clear } = useDebouncedSearch();
+  // A query error shows the same text as an empty list.
+  const listed = requests.state === 'ready' ? requests.value : null;
+  const rows = useMemo(() => (listed ? visibleRequests(listed, filter, search) : []), [listed, filter, search]);
 
   let body: ReactNode;
   if (requests.state === 'loading') {
@@ -100,8 +105,6 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
       </div>
     );
   } else {
-    // A query error shows the same text as an empty list.
-    const rows = requests.state === 'ready' ? visibleRequests(requests.value, filter, search) : [];
     body = rows.length ? (
       <>
         {canExport(filter, rows.length) && (
@@ -121,11 +124,7 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
             )}
           </IonButton>
         )}
-        <ul className="adr-rows" aria-label="Demandes de bons">
-          {rows.map((row) => (
-            <RequestCard key={row.id} row={row} onOpen={open} />
-          ))}
-        </ul>
+        <RequestCards rows={rows} view={filterKey(filter, search)} onOpen={open} />
       </>
     ) : (
       <p className="adr-centred adr-empty" role="status">

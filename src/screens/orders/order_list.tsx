@@ -2,7 +2,7 @@
 // and the export of a period's orders as the order sheet ("Exporter").
 // The search works on the rows of the latest result only; the store is queried once.
 import { flushSync } from 'react-dom';
-import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   IonButton,
   IonContent,
@@ -27,6 +27,7 @@ import { effectiveQuery, emptyStateTexts, orderRowTexts, prepareSearch, visibleO
 import { OrderExportSheet } from './order_export_sheet';
 import './order_list.css';
 import { PageHeader } from '../../widgets/page_header';
+import { useGrowingList } from '../../widgets/growing_list';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /**
@@ -134,20 +135,8 @@ function OrderRows({ docs, query, uid, actions }: { docs: Row[]; query: string; 
   const rows = useMemo(() => visibleOrders(docs, query), [docs, query]);
   // The search texts of a new result are built while the phone is idle, not on the first keystroke.
   useEffect(() => prepareSearch(docs), [docs]);
-  // How far the page goes, for the current query; a new query starts again at the top.
-  const [reach, setReach] = useState({ query, rows: FIRST_ROWS });
-  const shown = reach.query === query ? reach.rows : FIRST_ROWS;
-  const end = useRef<HTMLLIElement | null>(null);
-  const more = shown < rows.length;
-  useEffect(() => {
-    const el = end.current;
-    if (!more || !el || typeof IntersectionObserver === 'undefined') return;
-    const watcher = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setReach({ query, rows: shown + MORE_ROWS });
-    }, { rootMargin: '0px 0px 400px 0px' });
-    watcher.observe(el);
-    return () => watcher.disconnect();
-  }, [more, shown, query]);
+  // A new query starts again at the top.
+  const { shown, more, end } = useGrowingList<HTMLLIElement>(rows.length, query, FIRST_ROWS, MORE_ROWS);
 
   if (rows.length === 0) return <EmptyState query={query} />;
   return (
