@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { AppColors } from './src/utils/colors.ts';
+import { DOCUMENTS_WORKER_CACHE } from './src/platform/offline_caches.ts';
 
 export default defineConfig({
   plugins: [
@@ -33,7 +34,18 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,ico,svg,woff,woff2,ttf,webmanifest}'],
-        // The PDF builder and its fonts are one large chunk; a shop offline still previews notes.
+        // The PDF builder and its fonts are one large file (1.7 MB), kept out of
+        // the first start's download: the app puts it in its own cache once the
+        // phone is idle (platform/offline_app.ts), or the first document does.
+        globIgnores: ['**/render.worker-*.js'],
+        runtimeCaching: [
+          {
+            // Its name carries its content's hash: a cached copy is always the right one.
+            urlPattern: ({ url }) => /\/assets\/render\.worker-[^/]+\.js$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: DOCUMENTS_WORKER_CACHE, expiration: { maxEntries: 2 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

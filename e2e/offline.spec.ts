@@ -28,6 +28,21 @@ test.describe('installed app', () => {
     // Kept once the worker is active, that is, once it has stored the whole build.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
+    // The documents' worker, the largest file, is not part of that first download:
+    // the app keeps it apart once the phone has been idle a while.
+    const cachedWorkers = () =>
+      page.evaluate(async () => {
+        const found: Record<string, number> = {};
+        for (const name of await caches.keys()) {
+          const urls = (await (await caches.open(name)).keys()).map((r) => r.url);
+          found[name] = urls.filter((u) => /\/assets\/render\.worker-[^/]+\.js/.test(u)).length;
+        }
+        return found;
+      });
+    const atInstall = await cachedWorkers();
+    expect(Object.entries(atInstall).filter(([name, n]) => name !== 'documents-worker' && n > 0)).toEqual([]);
+    await expect.poll(async () => (await cachedWorkers())['documents-worker'] ?? 0, { timeout: 45_000 }).toBe(1);
+
     await context.setOffline(true);
     await page.reload();
     await expect(loginHeading(page)).toBeVisible();

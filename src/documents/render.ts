@@ -4,6 +4,7 @@
 // that documents asked for together come back to the right caller.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { RenderReply, RenderRequest } from './renderProtocol';
+import { RENDER_WORKER_URL } from './worker_url';
 
 let worker: Worker | null = null;
 let nextId = 1;
@@ -19,7 +20,7 @@ function failAll(error: Error): void {
 
 function renderer(): Worker {
   if (worker) return worker;
-  const w = new Worker(new URL('./render.worker.ts', import.meta.url), { type: 'module', name: 'documents' });
+  const w = new Worker(RENDER_WORKER_URL, { type: 'module', name: 'documents' });
   w.onmessage = (event: MessageEvent<RenderReply>) => {
     const reply = event.data;
     const pending = waiting.get(reply.id);

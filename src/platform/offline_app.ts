@@ -3,6 +3,12 @@
 // Phone shells serve the app from their own files and need none.
 import { Capacitor } from '@capacitor/core';
 import { registerSW } from 'virtual:pwa-register';
+import { RENDER_WORKER_URL } from '../documents/worker_url';
+import { whenIdle } from '../utils/idle';
+import { DOCUMENTS_WORKER_CACHE } from './offline_caches';
+
+/** Long enough for the first screen to have its data on a slow network: the documents' worker waits its turn. */
+const DOCUMENTS_WORKER_DELAY_MS = 10_000;
 
 export function keepAppForOffline(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
@@ -12,4 +18,20 @@ export function keepAppForOffline(): void {
     immediate: true,
     onRegisterError: (e: unknown) => console.warn('Service worker non enregistré :', e),
   });
+  setTimeout(() => whenIdle(() => void keepDocumentsWorker(), 30_000), DOCUMENTS_WORKER_DELAY_MS);
+}
+
+/**
+ * Puts the documents' worker in the cache the service worker serves it from, so
+ * that a shop offline can still preview its notes. Fetched once per version;
+ * a failure (offline, a full disk) is retried at the next start.
+ */
+async function keepDocumentsWorker(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  try {
+    const cache = await caches.open(DOCUMENTS_WORKER_CACHE);
+    if (!(await cache.match(RENDER_WORKER_URL))) await cache.add(RENDER_WORKER_URL);
+  } catch (e) {
+    console.warn('Moteur des documents non gardé hors connexion :', e);
+  }
 }
