@@ -3,20 +3,19 @@
 import { useState, type ReactElement } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
-import { createAccount } from '../../platform/auth';
 import { useIsShown, useNavigator } from '../../platform/navigation';
 import { TEXT_LIMITS } from '../../records/text_limits';
-import { openRoute, replaceRoute, ROUTES } from '../../route_names';
+import { openRoute, ROUTES } from '../../route_names';
 import { CustomTextField, useFieldForm } from '../../widgets/customTexfield';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
-import { confirmationValidator, registerErrorMessage, validateNewPassword, validateShopName } from './entry_rules';
+import { registerShop, useEntryDeps } from './entry_actions';
+import { confirmationValidator, validateNewPassword, validateShopName } from './entry_rules';
 import './entry.css';
 
 export function RegisterScreen(): ReactElement {
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const form = useFieldForm();
-  const showAlert = useEntryAlert(isShown, false);
+  const deps = useEntryDeps(useEntryAlert(useIsShown(), false));
 
   const [shopName, setShopName] = useState('');
   const [phone, setPhone] = useState('');
@@ -26,32 +25,7 @@ export function RegisterScreen(): ReactElement {
 
   const _register = async () => {
     if (!form.validate()) return;
-    setLoading(true);
-    const digits = phone.trim();
-    let uid: string;
-    try {
-      // Creating the account also signs it in.
-      uid = (await createAccount(digits, password)).uid;
-    } catch (e) {
-      if (!isShown()) return;
-      setLoading(false);
-      void showAlert(registerErrorMessage(e, true));
-      return;
-    }
-    try {
-      // Fetched only now: the entry screens show with Auth alone.
-      const { createShopUser, phoneNumberFromDigits } = await import('../../records/users');
-      await createShopUser(uid, { shopName, phoneNumber: phoneNumberFromDigits(digits) });
-      // The device joins the new shop's notices in the background.
-      void import('../../notifications/binding').then((m) => m.bindDeviceToAccount(uid));
-      if (!isShown()) return;
-      setLoading(false);
-      replaceRoute(navigator, ROUTES.accueil);
-    } catch (e) {
-      if (!isShown()) return;
-      setLoading(false);
-      void showAlert(registerErrorMessage(e, false));
-    }
+    await registerShop(deps, setLoading, { shopName, digits: phone.trim(), password });
   };
 
   return (
