@@ -11,6 +11,15 @@ export type MessageKind = 'info' | 'success' | 'error';
 export const CONFIRMATION_BAR_MS = 2000;
 export const ERROR_BAR_MS = 4000;
 
+/** A question with its two buttons; `cancel` defaults to the toolkit's own word. */
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  cancel?: string;
+  confirm: string;
+  dismissible?: boolean;
+}
+
 export interface Dialogs {
   /** A modal alert with one action; resolves when it is closed. */
   alert(title: string, message: string, action: string): Promise<void>;
@@ -19,7 +28,7 @@ export interface Dialogs {
    * action; "Annuler", the backdrop or Back count as no. With `dismissible`
    * false a tap outside does not close it: only its two actions answer.
    */
-  confirm(options: { title: string; message: string; cancel?: string; confirm: string; dismissible?: boolean }): Promise<boolean>;
+  confirm(options: ConfirmOptions): Promise<boolean>;
   /**
    * A transient message bar at the top of the screen; resolves when it is
    * gone. A new bar replaces the one still shown, as on phones.

@@ -25,6 +25,7 @@ import {
 import { _computeBonNumber, markDeliveryRequestProcessed } from '../../records/numbering';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs';
 import { unlessGivenUp } from '../../utils/give_up';
+import { errorText } from '../shared/error_text';
 
 /** The store as these operations reach it. */
 export interface AdminDeliveryStore {
@@ -110,8 +111,6 @@ export const CONNECTION_FAILED = "Connexion impossible : le bon n'a pas été nu
  * marking again is safe, it answers the number the request already holds.
  */
 export const NO_ANSWER = 'Pas de réponse du serveur. Réessayez : un bon déjà numéroté garde son numéro.';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 async function showError(deps: AdminDeliveryDeps, e: unknown): Promise<void> {
   if (deps.isShown()) await deps.dialogs.alert('Erreur', errorText(e), 'OK');

@@ -171,4 +171,17 @@ describe('logout', () => {
     await logout(h.deps);
     expect(h.steps).toEqual(steps);
   });
+
+  it('a failed sign-out stays on the dashboard, with no unhandled failure', async () => {
+    const h = harness({ confirm: true });
+    h.deps.signOut = async () => {
+      h.steps.push('signOut');
+      throw new Error('offline');
+    };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(logout(h.deps)).resolves.toBeUndefined();
+    expect(h.steps).toEqual(['confirm Déconnexion', 'signOut']);
+    expect(log).toHaveBeenCalledWith('Déconnexion impossible : Error: offline');
+    log.mockRestore();
+  });
 });

@@ -28,10 +28,11 @@ import {
   type OrderRecord,
 } from '../../records/orders';
 import { orderStatusLabel, type OrderStatus } from '../../records/status';
-import { resetToRoute, ROUTES } from '../../route_names';
 import { ERROR_BAR_MS, useDialogs, type Dialogs } from '../../widgets/dialogs';
 import { _buildCorrection, type CorrectionTexts } from './admin_detail_order_logic';
 import { _buildOrderQuery, selectForSheet, type AllOrdersState } from './all_orders_logic';
+import { errorText } from '../shared/error_text';
+import { confirmLogout } from '../shared/logout';
 
 /** The store as the administrator's operations reach it. */
 export interface AdminOrderStore {
@@ -88,8 +89,6 @@ export function useAdminActionDeps(): AdminActionDeps {
     [navigator, dialogs, isShown],
   );
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * `_updateStatus`: writes `status` alone; once it is stored, the server tells
@@ -152,7 +151,6 @@ export async function _shareFicheFinale(deps: AdminActionDeps, opened: StoredDoc
   }
 }
 
-
 /** The orders an order sheet covers for the list's state, newest first; none after a failed read. */
 async function sheetSelection(deps: AdminActionDeps, state: AllOrdersState): Promise<ListedDoc<OrderRecord>[] | null> {
   try {
@@ -214,14 +212,7 @@ export async function _shareIndividualOrder(deps: AdminActionDeps, order: Stored
   }
 }
 
-/** The dashboard's power button: asks, signs out, then shows the login alone. */
-export async function logout(deps: AdminActionDeps): Promise<void> {
-  const yes = await deps.dialogs.confirm({
-    title: 'Déconnexion',
-    message: 'Voulez-vous vraiment vous déconnecter ?',
-    confirm: 'Déconnecter',
-  });
-  if (!yes) return;
-  await deps.signOut();
-  if (deps.isShown()) resetToRoute(deps.navigator, ROUTES.login);
+/** The dashboard's power button: asks, signs out, then shows the login alone; a failed sign-out leaves the dashboard. */
+export function logout(deps: AdminActionDeps): Promise<void> {
+  return confirmLogout(deps, { confirm: 'Déconnecter' });
 }

@@ -14,7 +14,8 @@ import type { ListedDoc } from '../../records/docs';
 import { watchShops, type UserRecord } from '../../records/users';
 import { useLive } from '../../providers/useLive';
 import { openRoute, ROUTES } from '../../route_names';
-import { _archiveShop, _copyToClipboard, errorText, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
+import { _archiveShop, _copyToClipboard, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
+import { errorText } from '../shared/error_text';
 import {
   SHOPS_PAGE,
   hasMore,

@@ -9,6 +9,7 @@ import { isOnline } from '../../platform/network';
 import { resetShopPassword } from '../../records/shopPassword';
 import { archiveShop } from '../../records/users';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs';
+import { errorCode, errorText, knownError } from '../shared/error_text';
 
 export interface ShopsStore {
   archiveShop(shopId: string): Promise<void>;
@@ -37,28 +38,6 @@ export function useShopsActionDeps(): ShopsActionDeps {
   const dialogs = useDialogs();
   const isShown = useIsShown();
   return useMemo<ShopsActionDeps>(() => ({ store: shopsStore, copy: copyText, dialogs, navigator, isShown, isOnline }), [navigator, dialogs, isShown]);
-}
-
-const STORE_ERRORS: Record<string, string> = {
-  'permission-denied': 'action refusée par le serveur (droits insuffisants).',
-  unavailable: 'serveur injoignable. Vérifiez la connexion et réessayez.',
-  'not-found': 'compte introuvable.',
-};
-
-/** The error's code without its service ("functions/not-found" → "not-found"), or null. */
-function codeOf(error: unknown): string | null {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code.replace(/^(firestore|functions)\//, '') : null;
-}
-
-function known(table: Record<string, string>, error: unknown): string | null {
-  const code = codeOf(error);
-  return code !== null && Object.hasOwn(table, code) ? table[code]! : null;
-}
-
-/** The error as the red bars show it after "Erreur : ", in French where its code is known. */
-export function errorText(error: unknown): string {
-  return known(STORE_ERRORS, error) ?? (error instanceof Error ? error.message : String(error));
 }
 
 /** Puts the text on the clipboard and says so ("… copié !") on a blue bar for 2 seconds. */
@@ -124,10 +103,10 @@ export async function resetPassword(deps: ShopsActionDeps, shopId: string, name:
     if (deps.isShown()) onBusy(false);
     return password;
   } catch (e) {
-    console.error('Erreur réinitialisation mot de passe : ', codeOf(e) ?? e);
+    console.error('Erreur réinitialisation mot de passe : ', errorCode(e) ?? e);
     if (!deps.isShown()) return null;
     onBusy(false);
-    const why = known(RESET_REFUSALS, e) ?? errorText(e);
+    const why = knownError(RESET_REFUSALS, e) ?? errorText(e);
     void deps.dialogs.toast(`Erreur : ${why}`, 'error', 4000);
     return null;
   }

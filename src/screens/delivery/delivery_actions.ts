@@ -16,6 +16,7 @@ import { getUser, type UserRecord } from '../../records/users';
 import { resetToRoute, ROUTES } from '../../route_names';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs';
 import { buildDeliveryRequest, requestFormProblem, type DeliveryRequestForm } from './delivery_request_logic';
+import { errorText } from '../shared/error_text';
 
 /** The store and the documents as the delivery operations reach them. */
 export interface DeliveryStore {
@@ -59,8 +60,6 @@ export function useDeliveryActionDeps(): DeliveryActionDeps {
     [navigator, dialogs, isShown, session],
   );
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** `_showDialog`. */
 const info = (deps: DeliveryActionDeps, message: string) => deps.dialogs.alert('Information', message, 'OK');

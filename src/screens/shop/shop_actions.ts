@@ -1,16 +1,11 @@
 // The shop home's operations, as plain functions of their dependencies.
 import { useMemo } from 'react';
 import { signOut } from '../../platform/auth';
-import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
-import { resetToRoute, ROUTES } from '../../route_names';
-import { useDialogs, type Dialogs } from '../../widgets/dialogs';
+import { useIsShown, useNavigator } from '../../platform/navigation';
+import { useDialogs } from '../../widgets/dialogs';
+import { confirmLogout, type LogoutDeps } from '../shared/logout';
 
-export interface ShopActionDeps {
-  signOut: () => Promise<void>;
-  navigator: Pick<Navigator, 'resetTo'>;
-  dialogs: Pick<Dialogs, 'confirm'>;
-  isShown: () => boolean;
-}
+export type ShopActionDeps = LogoutDeps;
 
 export function useShopActionDeps(): ShopActionDeps {
   const navigator = useNavigator();
@@ -20,19 +15,6 @@ export function useShopActionDeps(): ShopActionDeps {
 }
 
 /** Asks, signs out, then shows the login alone; a failed sign-out leaves the shop where it was. */
-export async function logout(deps: ShopActionDeps): Promise<void> {
-  const yes = await deps.dialogs.confirm({
-    title: 'Déconnexion',
-    message: 'Voulez-vous vraiment vous déconnecter ?',
-    cancel: 'Annuler',
-    confirm: 'Déconnexion',
-  });
-  if (!yes) return;
-  try {
-    await deps.signOut();
-  } catch (e) {
-    console.log(`Déconnexion impossible : ${String(e)}`);
-    return;
-  }
-  if (deps.isShown()) resetToRoute(deps.navigator, ROUTES.login);
+export function logout(deps: ShopActionDeps): Promise<void> {
+  return confirmLogout(deps, { cancel: 'Annuler', confirm: 'Déconnexion' });
 }
