@@ -1,72 +1,21 @@
 // The administrators' delivery requests: the list ("Demandes de bons"), live,
-// with its date and text filters and the export of a period, and one request's
-// detail, where it is corrected, numbered, printed, shared and archived.
-import { useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  archiveOutline,
-  arrowBack,
-  businessOutline,
-  checkmarkCircle,
-  createOutline,
-  eyeOutline,
-  flaskOutline,
-  personOutline,
-  printOutline,
-  shareOutline,
-  shareSocialOutline,
-  timeOutline,
-} from 'ionicons/icons';
-import {
-  DELIVERY_LENS_TYPES,
-  DELIVERY_TREATMENTS,
-  watchAdminDeliveryRequests,
-  type DeliveryRequestFields,
-  type DeliveryRequestRecord,
-} from '../../records/deliveryRequests';
-import { DELIVERY_PROCESSED } from '../../records/deliveryStatus';
+// with its date and text filters and the export of a period. One request's
+// screen is admin_delivery_request_detail_screen.tsx.
+import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
+import { watchAdminDeliveryRequests, type DeliveryRequestRecord } from '../../records/deliveryRequests';
 import type { StoredDoc } from '../../records/docs';
 import { useNavigator } from '../../platform/navigation';
 import { useLive } from '../../providers/useLive';
 import { openRoute, ROUTES, type DeliveryRequestArg } from '../../route_names';
-import {
-  _archiveRequest,
-  _exportPdf,
-  _markAsDone,
-  _printBon,
-  _saveEdits,
-  _shareBon,
-  useAdminDeliveryDeps,
-  type DetailView,
-} from './admin_delivery_actions';
-import { DateBar } from '../shared/date_bar';
-import { Card, InfoRow, PickerEditableField, PrescriptionGrid } from './admin_delivery_detail_parts';
-import { RequestCards, useDebouncedSearch } from './admin_delivery_list_parts';
-import {
-  canExport,
-  detailTexts,
-  exportLabel,
-  filterKey,
-  inputsFrom,
-  visibleRequests,
-  type DateFilter,
-} from './admin_delivery_logic';
-import './admin_delivery_requests.css';
-import './admin_delivery_detail.css';
-import { BackButton, PageHeader } from '../../widgets/page_header';
-import { BoundedInput } from '../../widgets/bounded_input';
-import { TEXT_LIMITS } from '../../records/text_limits';
+import { PageHeader } from '../../widgets/page_header';
 import { SearchField } from '../../widgets/search_field';
+import { DateBar } from '../shared/date_bar';
+import { _exportPdf, useAdminDeliveryDeps } from './admin_delivery_actions';
+import { RequestCards, useDebouncedSearch } from './admin_delivery_list_parts';
+import { canExport, exportLabel, filterKey, visibleRequests, type DateFilter } from './admin_delivery_logic';
+import './admin_delivery_requests.css';
 
 type Row = StoredDoc<DeliveryRequestRecord>;
 
@@ -144,185 +93,6 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
         />
         <SearchField className="adr-search" placeholder="Rechercher par porteur ou boutique…" onInput={onTyped} onClear={clear} />
         {body}
-      </IonContent>
-    </IonPage>
-  );
-}
-
-export interface AdminDeliveryRequestDetailScreenProps {
-  requestId: string;
-  /** The record as the list read it; the screen shows a working copy of it and never reads it again. */
-  request: DeliveryRequestRecord;
-}
-
-export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDeliveryRequestDetailScreenProps): ReactElement {
-  const deps = useAdminDeliveryDeps();
-  // Mutable: the number lookup of print and share copies a stored number into it.
-  const copy = useRef<DeliveryRequestRecord>({ ...request });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [inputs, setInputs] = useState<DeliveryRequestFields>(() => inputsFrom(request));
-  const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [processing, setProcessing] = useState(false);
-
-  const view: DetailView = {
-    setSaving,
-    setProcessing,
-    applySaved: (fields) => {
-      Object.assign(copy.current, fields);
-      setInputs(inputsFrom(copy.current));
-      setSaving(false);
-      setEditing(false);
-    },
-    applyProcessed: (bonNumber) => {
-      Object.assign(copy.current, { status: DELIVERY_PROCESSED, bonNumber });
-      redraw();
-    },
-  };
-  const cancelEditing = () => {
-    setInputs(inputsFrom(copy.current));
-    setEditing(false);
-  };
-  const save = () => {
-    if (!saving) void _saveEdits(deps, requestId, inputs, view);
-  };
-  const set = (field: keyof DeliveryRequestFields) => (value: string) => setInputs((i) => ({ ...i, [field]: value }));
-  const source = { requestId, opened: request, workingCopy: copy.current };
-
-  const t = detailTexts(copy.current);
-  const processed = t.status.state === 'processed';
-  const shown = inputsFrom(copy.current);
-  const saveButton = (className: string) =>
-    saving ? (
-      <span className={`${className} adr-saving`}>
-        <IonSpinner name="crescent" aria-label="Enregistrement" />
-      </span>
-    ) : (
-      <IonButton className={className} onClick={save}>
-        Enregistrer
-      </IonButton>
-    );
-
-  return (
-    <IonPage className="admin-delivery-detail-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            {editing ? (
-              <IonButton aria-label="Retour" onClick={cancelEditing}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            ) : (
-              <BackButton />
-            )}
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {editing ? 'Modifier la demande' : 'Détail demande'}
-          </IonTitle>
-          {editing && <IonButtons slot="end">{saveButton('adr-header-save')}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="app-page">
-        <div className="adr-detail">
-          <div className={processed ? 'adr-status adr-status-done' : 'adr-status'} data-testid="detail-status">
-            <IonIcon icon={processed ? checkmarkCircle : timeOutline} aria-hidden="true" />
-            {t.status.detailLabel}
-          </div>
-
-          <Card icon={businessOutline} title="Boutique">
-            <InfoRow label="Nom" value={t.shopName} />
-            <InfoRow label="Téléphone" value={t.phoneNumber} />
-            <InfoRow label="Date" value={t.date} />
-          </Card>
-
-          <Card icon={personOutline} title="Porteur">
-            {editing ? (
-              <label className="adr-edit-field">
-                <span className="adr-edit-label">Nom du porteur</span>
-                <BoundedInput
-                  className="adr-edit-input"
-                  value={inputs.wearerName}
-                  maxLength={TEXT_LIMITS.wearerName}
-                  aria-label="Nom du porteur"
-                  onChange={set('wearerName')} />
-              </label>
-            ) : (
-              <InfoRow label="Nom" value={t.wearer} />
-            )}
-          </Card>
-
-          <Card icon={eyeOutline} title="Prescription">
-            {editing ? (
-              <PrescriptionGrid values={inputs} onChange={(field, value) => set(field)(value)} />
-            ) : (
-              <PrescriptionGrid values={shown} />
-            )}
-          </Card>
-
-          <Card icon={flaskOutline} title="Option de traitement">
-            {editing ? (
-              <>
-                <PickerEditableField label="Type de verre" field="typeVerre" value={inputs.typeVerre} options={DELIVERY_LENS_TYPES} onChange={set('typeVerre')} />
-                <PickerEditableField
-                  label="Traitements"
-                  field="treatmentOption"
-                  value={inputs.treatmentOption}
-                  options={DELIVERY_TREATMENTS}
-                  onChange={set('treatmentOption')}
-                />
-              </>
-            ) : (
-              <>
-                <p className="adr-line" data-testid="line-typeVerre">
-                  Type de verre : {t.typeVerre}
-                </p>
-                <p className="adr-line" data-testid="line-treatmentOption">
-                  Traitements : {t.treatmentOption}
-                </p>
-              </>
-            )}
-          </Card>
-
-          <div className="adr-actions">
-            {editing ? (
-              <div className="adr-action-row">
-                <IonButton className="adr-cancel" onClick={cancelEditing}>
-                  Annuler
-                </IonButton>
-                {saveButton('adr-save')}
-              </div>
-            ) : (
-              <IonButton expand="block" className="adr-edit" onClick={() => setEditing(true)}>
-                <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-                Modifier la demande
-              </IonButton>
-            )}
-            <div className="adr-action-row">
-              <IonButton className="adr-print" onClick={() => void _printBon(deps, source)}>
-                <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
-                Imprimer
-              </IonButton>
-              <IonButton className="adr-share" onClick={() => void _shareBon(deps, source)}>
-                <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
-                Partager
-              </IonButton>
-            </div>
-            {!processed &&
-              (processing ? (
-                <div className="adr-processing">
-                  <IonSpinner name="crescent" aria-label="Numérotation en cours" />
-                </div>
-              ) : (
-                <IonButton expand="block" className="adr-done" onClick={() => void _markAsDone(deps, requestId, view)}>
-                  Marquer comme traité
-                </IonButton>
-              ))}
-            <IonButton expand="block" className="adr-archive" onClick={() => void _archiveRequest(deps, requestId)}>
-              <IonIcon slot="start" icon={archiveOutline} aria-hidden="true" />
-              Archiver la demande
-            </IonButton>
-          </div>
-        </div>
       </IonContent>
     </IonPage>
   );
