@@ -4,7 +4,7 @@
 // side by side, seeded shops, headless Chromium at 390×844. Prints one table of
 // medians with min and max; asserts nothing.
 //
-//   node tools/bench/measure.mjs <app dir> <floor dir>
+//   node tools/bench/measure.mjs <app dir> <floor dir> <floor-with-store dir>
 import { createServer } from 'node:http';
 import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
@@ -14,12 +14,13 @@ import { chromium } from '@playwright/test';
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { hashAdminPassword } from '../admin-password.mjs';
 
-const [appDir, floorDir] = process.argv.slice(2).map((d) => resolve(d));
+const [appDir, floorDir, floorStoreDir] = process.argv.slice(2).map((d) => resolve(d));
 // The chunk of the store client (the one that speaks to Firestore's servers),
 // so that the list's long frames can say how much of them it took.
 const STORE_CHUNK = readdirSync(join(appDir, 'assets')).find((f) => f.endsWith('.js') && readFileSync(join(appDir, 'assets', f), 'utf8').includes('firestore.googleapis.com'));
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const STATUS_SAMPLES = Number(process.env.BENCH_STATUS_SAMPLES ?? 20);
 const PROJECT_ID = process.env.NORVELIA_PROJECT_ID;
 const DOMAIN = process.env.VITE_ACCOUNT_DOMAIN ?? 'norvelia.app';
@@ -27,7 +28,7 @@ const HUB = process.env.FIREBASE_EMULATOR_HUB;
 // To try a change quickly: BENCH_ONLY=first measures the first screen alone (no
 // seeding), BENCH_ONLY=status the live status updates alone (a shop of
 // BENCH_STATUS_ORDERS orders, 20 unless told), BENCH_ONLY=list the 2,000-order
-// shop's home, list and search alone.
+// shop's home, list and search alone, BENCH_ONLY=admin the administrators' screens.
 const ONLY = process.env.BENCH_ONLY;
 
 // ---- serving the two builds ------------------------------------------------
@@ -124,6 +125,15 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 function instrument(storeChunk) {
   window.localStorage.setItem('has_seen_intro', 'true');
   const bench = (window.__bench = { docs: 0, counts: 0, longTasks: [] });
+  // The first keystroke the phone field took: a digit in its value.
+  document.addEventListener(
+    'input',
+    (e) => {
+      const t = e.target;
+      if (bench.typedAt === undefined && t instanceof HTMLInputElement && t.placeholder === 'Numéro de téléphone' && t.value.includes('7')) bench.typedAt = performance.now();
+    },
+    true,
+  );
   const seen = new WeakMap();
   const origOpen = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (...args) {
@@ -187,8 +197,9 @@ function instrument(storeChunk) {
   }
 }
 
-async function newPage(cpu = 1) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR', deviceScaleFactor: 3 });
+/** A new phone: a browser context of its own (no cache), with `state` (a saved session) when given. */
+async function newPage(cpu = 1, state = undefined) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'fr-FR', deviceScaleFactor: 3, storageState: state });
   await context.addInitScript(instrument, STORE_CHUNK);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -241,8 +252,12 @@ async function firstScreen(url, dir) {
     await page.goto(url, { waitUntil: 'commit' });
     return fieldReadyAt(page);
   });
+  // A keystroke, as a hurried user types at once: when the field's value takes it.
+  await page.locator('input[placeholder="Numéro de téléphone"]').last().pressSequentially('7');
+  await page.waitForFunction(() => window.__bench.typedAt !== undefined);
+  const typed = await page.evaluate(() => window.__bench.typedAt);
   await context.close();
-  return { ms: at, gzip: gzipOf(dir, files), files: files.length };
+  return { ms: at, typed, gzip: gzipOf(dir, files), files: files.length };
 }
 
 async function loginThroughScreen(page, url, shop) {
@@ -253,17 +268,24 @@ async function loginThroughScreen(page, url, shop) {
   await page.locator('.accueil-greeting').waitFor();
 }
 
-/** The home opened with a saved session and no cached store data, until its total shows a count. */
-async function homeRun(url, shop) {
-  const { context, page, setCpu } = await newPage(1);
+/** Signs the shop in through the login on a phone of its own; its saved session (storage, IndexedDB) for new phones. */
+async function savedSession(url, shop) {
+  const { context, page } = await newPage(1);
   await loginThroughScreen(page, url, shop);
-  await page.goto(`${url}/__blank`);
-  await page.evaluate(async () => {
-    for (const { name } of await indexedDB.databases()) {
-      if (name?.startsWith('firestore/')) await new Promise((ok) => Object.assign(indexedDB.deleteDatabase(name), { onsuccess: ok, onerror: ok, onblocked: ok }));
-    }
-  });
-  await setCpu(4);
+  // The counts and the device's binding settle before the session is kept.
+  await page.waitForTimeout(1500);
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+/**
+ * A cold start of the shop's home: a new phone (no HTTP or code cache) holding
+ * the saved session and the store's cache as the login left them, at 4× CPU,
+ * until its total shows a count. The page stays open for the list's figures.
+ */
+async function homeRun(url, state) {
+  const { context, page, setCpu } = await newPage(4, state);
   await page.goto(url, { waitUntil: 'commit' });
   const at = await page.evaluate(
     () =>
@@ -307,31 +329,47 @@ async function listRun(page) {
   return { ms: at - start, longest, outsideStore };
 }
 
-/** Types a query; the time from the debounce's end to the frame after the list changed, and the longest task. */
-async function searchRun(page, text) {
-  await page.evaluate(() => {
+/**
+ * Types a query into `input`; the time from the debounce's end to the frame
+ * after the results changed, and the longest task from the keystroke to that
+ * frame. Only the results count as a change: the field's own clear button
+ * appears at the first keystroke, long before any search has run.
+ */
+async function searchRun(page, text, { input = SEARCH_INPUT, field = '.order-search', debounce = 300, rows = null } = {}) {
+  await page.evaluate(({ field, rows, text }) => {
     window.__search = {};
-    const list = document.querySelector('.ion-page:not(.ion-page-hidden) .order-search').closest('.ion-page');
-    document.addEventListener('input', () => (window.__search.typed = performance.now()), { capture: true });
-    new MutationObserver(() => {
-      if (window.__search.changed) return;
+    const content = document.querySelector(`.ion-page:not(.ion-page-hidden) ${field}`).closest('ion-content');
+    document.addEventListener('input', () => (window.__search.typed ??= performance.now()), { capture: true });
+    // With \`rows\`, the results are in once every row shown holds the text (a
+    // search that reads from the store first shows its wait); else at their first change.
+    const arrived = () => {
+      if (!rows) return true;
+      const shown = [...content.querySelectorAll(rows)];
+      return shown.length > 0 && shown.every((r) => (r.textContent ?? '').toLowerCase().includes(text));
+    };
+    new MutationObserver((records) => {
+      if (window.__search.changed || window.__search.typed === undefined) return;
+      const results = records.filter((r) => !(r.target instanceof Node && r.target.parentElement?.closest(field)) && !(r.target instanceof Element && r.target.closest(field)));
+      if (results.length === 0 || !arrived()) return;
       window.__search.changed = performance.now();
       requestAnimationFrame(() => setTimeout(() => (window.__search.painted = performance.now()), 0));
-    }).observe(list, { subtree: true, childList: true, characterData: true });
-  });
-  const input = page.locator(SEARCH_INPUT);
-  await input.fill(text);
+    }).observe(content, { subtree: true, childList: true, characterData: true });
+  }, { field, rows, text });
+  await page.locator(input).fill(text);
   try {
-    await page.waitForFunction(() => window.__search.painted !== undefined, null, { timeout: 10_000 });
+    await page.waitForFunction(() => window.__search.painted !== undefined, null, { timeout: 20_000 });
   } catch {
-    const seen = await page.evaluate(() => ({ rows: document.querySelectorAll('[data-testid="order-row"]').length, value: document.querySelector('.order-search input')?.value, search: window.__search }));
+    const seen = await page.evaluate(() => ({ search: window.__search }));
     console.log(`bench: the search for "${text}" changed nothing on the page: ${JSON.stringify(seen)}`);
     return { ms: NaN, longest: NaN };
   }
   const r = await page.evaluate(() => window.__search);
-  const longest = await page.evaluate((from) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start >= from + 250).map((t) => t.duration)), r.typed);
-  if (process.env.BENCH_VERBOSE) console.log(`bench: search "${text}": list changed ${(r.changed - r.typed - 300).toFixed(1)} ms after the debounce, painted ${(r.painted - r.changed).toFixed(1)} ms later`);
-  return { ms: r.painted - r.typed - 300, longest };
+  const longest = await page.evaluate(
+    ({ from, to }) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration)),
+    { from: r.typed, to: r.painted },
+  );
+  if (process.env.BENCH_VERBOSE) console.log(`bench: search "${text}": results changed ${(r.changed - r.typed - debounce).toFixed(1)} ms after the debounce, painted ${(r.painted - r.changed).toFixed(1)} ms later`);
+  return { ms: r.painted - r.typed - debounce, longest };
 }
 
 const SEARCH_INPUT = '.ion-page:not(.ion-page-hidden) .order-search input';
@@ -402,27 +440,215 @@ function row(figure, unit, xs, { floor, goal, goalText } = {}) {
 }
 
 /**
- * The status figure on the shop's open list: its newest order changed by an
- * administrator. The emulator sends every document the page listens to again
- * at each change of one of them (production sends the changed one), so the
- * figure grows with the list it is measured on: `label` says which.
+ * The status figure on an open list of the shop's orders (the app's or the
+ * floor's): its newest order changed by an administrator. The emulator sends
+ * every document the page listens to again at each change of one of them
+ * (production sends the changed one), so the figure grows with the list it is
+ * measured on: `label` says which.
  */
-async function statusFigure(open, shop, label = '') {
+async function statusSamples(open, shop) {
   const top = (await db.collection('orders').where('userId', '==', shop.uid).orderBy('createdAt', 'desc').limit(1).get()).docs[0].id;
   const docs0 = await open.page.evaluate(() => window.__bench.docs);
   const st = await statusRuns(open.page, top);
   const docs1 = await open.page.evaluate(() => window.__bench.docs);
-  await open.context.close();
-  rows.push({ figure: `status acknowledged → badge on the open list${label}, 1× CPU, p95`, unit: 'ms', ...stats(st.shown), med: p95(st.shown), floor: p95(st.plain), goal: 100, goalText: '≤ 100 ms', note: `median ${median(st.shown)}; the store sent the page ${(docs1 - docs0) / STATUS_SAMPLES} documents per change; floor: a plain listener, p95` });
+  return { ...st, docsPerChange: (docs1 - docs0) / STATUS_SAMPLES };
 }
 
-/** The shop's home opened as for its figure, then its list, at 1× CPU and settled. */
-async function openListAt1x(shop) {
-  const open = await homeRun(app.url, shop);
-  await open.setCpu(1);
+async function statusFigure(shop, states, label, cpu) {
+  const app = await openListAt(states.app, cpu);
+  const mine = await statusSamples(app, shop);
+  await app.context.close();
+  const bare = await floorListRun(shop, states.floor, cpu);
+  const floorSide = await statusSamples(bare, shop);
+  await bare.context.close();
+  rows.push({
+    figure: `status acknowledged → badge on the open list${label}, ${cpu}× CPU, p95`,
+    unit: 'ms',
+    ...stats(mine.shown),
+    med: p95(mine.shown),
+    floor: p95(floorSide.shown),
+    goal: 1.15 * p95(floorSide.shown),
+    goalText: '≤ 1.15 × floor',
+    note: `median ${median(mine.shown)}, floor's ${median(floorSide.shown)}; the store sent ${mine.docsPerChange} documents per change; floor: the same list in a bare page of the same stack`,
+  });
+}
+
+/** The shop's home opened cold from `state`, then its list, at `cpu` and settled. */
+async function openListAt(state, cpu) {
+  const open = await homeRun(app.url, state);
+  await open.setCpu(cpu);
   await listRun(open.page);
   await open.page.waitForTimeout(600);
   return open;
+}
+
+/** The floor with the store: `shop` signed in on a phone of its own; its saved session. */
+async function floorSession(shop) {
+  const { context, page } = await newPage(1);
+  await page.goto(floorStoreUrl(shop));
+  await page.getByRole('button', { name: 'Mes commandes' }).waitFor();
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+const floorStoreUrl = (shop) => `${floorStore.url}/?${new URLSearchParams({ email: `${shop.phone}@${DOMAIN}`, password: shop.password, uid: shop.uid })}`;
+
+/** The floor's list opened as the app's is: a tap, then its first rows; the page stays open. */
+async function floorListRun(shop, state, cpu = 4) {
+  const { context, page, setCpu } = await newPage(cpu, state);
+  await page.goto(floorStoreUrl(shop));
+  await page.getByRole('button', { name: 'Mes commandes' }).waitFor();
+  const start = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Mes commandes' }).click();
+  const at = await page.evaluate(
+    () =>
+      new Promise((ok) => {
+        const check = () => (document.querySelector('[data-testid="order-row"]') ? ok(performance.now()) : requestAnimationFrame(check));
+        check();
+      }),
+  );
+  await page.waitForTimeout(300);
+  const longest = await page.evaluate((from) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration)), start);
+  return { context, page, setCpu, ms: at - start, longest };
+}
+
+// ---- the administrators' side -------------------------------------------------
+
+const ADMIN_SHOPS = 50;
+const ADMIN_ORDERS = 2000;
+const ADMIN_REQUESTS = 500;
+const ADMIN_WAITING = 300;
+
+/**
+ * The store an administrator of a busy supplier works with: 50 shops, 2,000
+ * orders over the last 30 days and 500 delivery requests, 300 of them waiting;
+ * written without the functions' triggers (one per document would take
+ * minutes), then one order and one request through them, whose triggers see
+ * the store as it stands. And the administrator, with both passwords.
+ */
+async function seedAdminStore() {
+  const shops = [];
+  for (let i = 0; i < ADMIN_SHOPS; i++) shops.push({ uid: `bench-shop-${Date.now()}-${i}`, shopName: `Optique Bench ${String(i).padStart(2, '0')}` });
+  await triggers(false);
+  const writes = [];
+  for (const shop of shops) writes.push((ref) => ref.set(db.doc(`users/${shop.uid}`), { shopName: shop.shopName, phoneNumber: '+2250500000000', role: 'client', archived: false, createdAt: Timestamp.now() }));
+  const now = Date.now();
+  const span = 30 * 24 * 3600_000;
+  for (let i = 0; i < ADMIN_ORDERS - 1; i++) {
+    const shop = shops[i % ADMIN_SHOPS];
+    writes.push((ref) => ref.set(db.collection('orders').doc(), { ...order(shop.uid, i, now - span), shopName: shop.shopName, createdAt: Timestamp.fromMillis(now - span + Math.floor((i * span) / ADMIN_ORDERS)) }));
+  }
+  for (let i = 0; i < ADMIN_REQUESTS - 1; i++) writes.push((ref) => ref.set(db.collection('delivery_requests').doc(), deliveryRequest(shops[i % ADMIN_SHOPS], i, now - span + Math.floor((i * span) / ADMIN_REQUESTS))));
+  for (let start = 0; start < writes.length; start += 400) {
+    const batch = db.batch();
+    for (const write of writes.slice(start, start + 400)) write(batch);
+    await batch.commit();
+  }
+  await triggers(true);
+  await db.collection('orders').add({ ...order(shops[0].uid, ADMIN_ORDERS - 1, now), shopName: shops[0].shopName, createdAt: Timestamp.fromMillis(now - 3600_000) });
+  await db.collection('delivery_requests').add(deliveryRequest(shops[1], ADMIN_REQUESTS - 1, now - 3600_000));
+
+  const phone = `04${String(Date.now() % 1e8).padStart(8, '0')}`;
+  const password = 'Bench-admin-1';
+  const adminPassword = 'Bench-second-1';
+  const { uid } = await auth.createUser({ email: `${phone}@${DOMAIN}`, password });
+  await db.doc(`users/${uid}`).set({ shopName: 'NORVELIA', phoneNumber: `+225${phone}`, role: 'admin', archived: false, createdAt: Timestamp.now() });
+  await db.doc(`admin_secrets/${uid}`).set({ adminPasswordHash: hashAdminPassword(adminPassword) });
+  return { uid, phone, password, adminPassword };
+}
+
+function deliveryRequest(shop, i, at) {
+  const waiting = i < ADMIN_WAITING;
+  return {
+    userId: shop.uid, shopName: shop.shopName, phoneNumber: '+2250500000000', createdAt: Timestamp.fromMillis(at), wearerName: `Porteur ${i}`,
+    typeVerre: 'UNIFOCAUX', treatmentOption: 'BLANC', rightSph: '+1,25', rightCyl: '', rightAxe: '', rightAdd: '', leftSph: '+1,00', leftCyl: '', leftAxe: '', leftAdd: '',
+    status: waiting ? 'en_attente' : 'traité', ...(waiting ? {} : { bonNumber: `11-${String(i).padStart(4, '0')}` }),
+  };
+}
+
+/** Both steps of the administrator's login on a phone of its own; the saved session. */
+async function adminSession(admin) {
+  const { context, page } = await newPage(1);
+  await page.goto(app.url);
+  await page.getByPlaceholder('Numéro de téléphone', { exact: true }).last().fill(admin.phone);
+  await page.getByPlaceholder('Mot de passe', { exact: true }).last().fill(admin.password);
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await page.getByPlaceholder('Mot de passe administrateur', { exact: true }).fill(admin.adminPassword);
+  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+  await page.locator('ion-title', { hasText: 'Admin Dashboard' }).waitFor();
+  await page.waitForTimeout(1500);
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+/** A cold start of the dashboard, until its counts and the waiting requests show; the page stays open. */
+async function dashboardRun(state) {
+  const { context, page, setCpu } = await newPage(4, state);
+  await page.goto(app.url, { waitUntil: 'commit' });
+  const at = await page.evaluate(
+    () =>
+      new Promise((ok) => {
+        const check = () => {
+          const counts = [...document.querySelectorAll('[data-testid="admin-stat"]')];
+          const waiting = document.querySelector('[data-testid="delivery-requests-count"]');
+          if (counts.length === 4 && counts.every((c) => /\d/.test(c.textContent ?? '')) && waiting) ok(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  const longest = await page.evaluate((to) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start <= to).map((t) => t.duration)), at);
+  return { context, page, setCpu, ms: at, longest };
+}
+
+/** From the dashboard, a screen opened by its card, until `ready` shows; and the longest task meanwhile. */
+async function openFromDashboard(page, card, ready) {
+  await page.waitForTimeout(500);
+  const start = await page.evaluate(() => performance.now());
+  await card.click();
+  await page.locator(ready).first().waitFor();
+  const at = await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => ok(performance.now()))));
+  await page.waitForTimeout(300);
+  const longest = await page.evaluate((from) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration)), start);
+  return { ms: at - start, longest };
+}
+
+async function adminFigures(loginFigure) {
+  process.stdout.write('bench: seeding the administrators\' store (50 shops, 2,000 orders, 500 requests)…\n');
+  const admin = await seedAdminStore();
+  await new Promise((r) => setTimeout(r, 3000));
+  const state = await adminSession(admin);
+  const dash = [];
+  const dashTask = [];
+  const search = [];
+  const searchTask = [];
+  const requests = [];
+  const requestsTask = [];
+  for (let i = 0; i < RUNS; i++) {
+    const d = await dashboardRun(state);
+    dash.push(d.ms);
+    dashTask.push(d.longest);
+    const r = await openFromDashboard(d.page, d.page.getByTestId('delivery-requests-card'), '.ion-page:not(.ion-page-hidden) [data-testid="request-card"]');
+    requests.push(r.ms);
+    requestsTask.push(r.longest);
+    await d.context.close();
+
+    const o = await dashboardRun(state);
+    await openFromDashboard(o.page, o.page.getByRole('button', { name: 'Voir plus' }).first(), '.ion-page:not(.ion-page-hidden) [data-testid="admin-order-row"]');
+    const typed = await searchRun(o.page, i % 2 ? 'bench 07' : 'porteur 19', { input: '.ion-page:not(.ion-page-hidden) .admin-search input', field: '.admin-search', rows: '[data-testid="admin-order-row"]' });
+    search.push(typed.ms);
+    searchTask.push(typed.longest);
+    await o.context.close();
+  }
+  const login = loginFigure ?? NaN;
+  row('dashboard with its counts, cold start, 4× CPU', 'ms', dash, { goal: 1.3 * login, goalText: '≤ 1.3 × login' });
+  row('  its longest main-thread task', 'ms', dashTask);
+  row('all orders, search, debounce → rows painted, 4× CPU', 'ms', search, { goal: 1.3 * login, goalText: '≤ 1.3 × login' });
+  row('  its longest main-thread task', 'ms', searchTask);
+  row('delivery requests, tap → first cards, 4× CPU', 'ms', requests, { goal: login, goalText: '≤ 1 × login' });
+  row('  its longest main-thread task', 'ms', requestsTask, { goal: 100, goalText: '≤ 100 ms' });
 }
 
 /** Ends the measures early (BENCH_ONLY), keeping the table of what was measured. */
@@ -430,38 +656,49 @@ class Done extends Error {}
 
 const app = await serve(appDir);
 const floor = await serve(floorDir);
+const floorStore = await serve(floorStoreDir);
 try {
   if (ONLY === 'status') {
     const n = Number(process.env.BENCH_STATUS_ORDERS ?? 20);
     const shop = await seedShop(n);
     await waitForCounts(shop.uid, n);
-    await statusFigure(await openListAt1x(shop), shop);
+    const states = { app: await savedSession(app.url, shop), floor: await floorSession(shop) };
+    for (const cpu of [1, 4]) await statusFigure(shop, states, '', cpu);
     throw new Done();
   }
 
   let loginFigure;
-  if (ONLY !== 'list') {
+  if (ONLY !== 'list' && ONLY !== 'admin') {
     process.stdout.write('bench: first screen…\n');
     const appFirst = [];
     const floorFirst = [];
+    // App and floor in turn, so that the machine's moods fall on both alike.
     for (let i = 0; i < RUNS; i++) {
       floorFirst.push(await firstScreen(floor.url, floorDir));
       appFirst.push(await firstScreen(app.url, appDir));
     }
     const floorGzip = median(floorFirst.map((r) => r.gzip));
-    const floorLogin = median(floorFirst.map((r) => r.ms));
+    const floorShown = median(floorFirst.map((r) => r.ms));
+    const floorTyped = median(floorFirst.map((r) => r.typed));
     row('first screen\'s JavaScript, gzip', 'KiB', appFirst.map((r) => r.gzip / 1024), { floor: floorGzip / 1024, goal: (1.15 * floorGzip) / 1024, goalText: '≤ 1.15 × floor' });
     rows.at(-1).note = `${median(appFirst.map((r) => r.files))} file(s); floor ${median(floorFirst.map((r) => r.files))}`;
-    row('login shown and accepting input, 4× CPU', 'ms', appFirst.map((r) => r.ms), { floor: floorLogin, goal: 1.15 * floorLogin, goalText: '≤ 1.15 × floor' });
-    loginFigure = median(appFirst.map((r) => r.ms));
+    row('login field shown where a tap reaches it, 4× CPU', 'ms', appFirst.map((r) => r.ms), { floor: floorShown, goal: 1.15 * floorShown, goalText: '≤ 1.15 × floor' });
+    row('login takes a keystroke, 4× CPU', 'ms', appFirst.map((r) => r.typed), { floor: floorTyped, goal: 1.15 * floorTyped, goalText: '≤ 1.15 × floor' });
+    loginFigure = median(appFirst.map((r) => r.typed));
   }
   if (ONLY === 'first') throw new Done();
+  if (ONLY === 'admin') {
+    await adminFigures(loginFigure);
+    throw new Done();
+  }
 
   process.stdout.write('bench: seeding shops (20 and 2,000 orders)…\n');
   const small = ONLY === 'list' ? null : await seedShop(20);
   const big = await seedShop(2000);
   if (small) await waitForCounts(small.uid, 20);
   await waitForCounts(big.uid, 2000);
+  const smallStates = small && { app: await savedSession(app.url, small), floor: await floorSession(small) };
+  const bigStates = { app: await savedSession(app.url, big), floor: await floorSession(big) };
 
   process.stdout.write('bench: home, list, search…\n');
   const home20 = [];
@@ -470,16 +707,22 @@ try {
   const list = [];
   const listTask = [];
   const listOutsideStore = [];
+  const floorList = [];
+  const floorListTask = [];
   const search1 = [];
+  const search4 = [];
   const search4Task = [];
-  let statusPage = null;
   for (let i = 0; i < RUNS; i++) {
+    const f = await floorListRun(big, bigStates.floor, 4);
+    floorList.push(f.ms);
+    floorListTask.push(f.longest);
+    await f.context.close();
     if (small) {
-      const h20 = await homeRun(app.url, small);
+      const h20 = await homeRun(app.url, smallStates.app);
       home20.push(h20.ms);
       await h20.context.close();
     }
-    const h = await homeRun(app.url, big);
+    const h = await homeRun(app.url, bigStates.app);
     home2000.push(h.ms);
     reads.push(h.reads);
     const l = await listRun(h.page);
@@ -488,37 +731,42 @@ try {
     listOutsideStore.push(l.outsideStore);
     // Each query changes the first rows, from the empty query and from the one before.
     const s4 = await searchRun(h.page, i % 2 ? 'porteur 18' : 'antireflet');
+    search4.push(s4.ms);
     search4Task.push(s4.longest);
     await h.setCpu(1);
     const s1 = await searchRun(h.page, i % 2 ? 'photochromique' : 'porteur 185');
     search1.push(s1.ms);
-    await h.page.locator(SEARCH_INPUT).fill('');
-    if (i === RUNS - 1) statusPage = h;
-    else await h.context.close();
+    await h.context.close();
   }
-  if (small) row('shop\'s home with its counts, 4× CPU, 20 orders', 'ms', home20, { goal: 1.3 * loginFigure, goalText: '≤ 1.3 × login' });
-  row('shop\'s home with its counts, 4× CPU, 2,000 orders', 'ms', home2000, { goal: loginFigure && 1.3 * loginFigure, goalText: '≤ 1.3 × login' });
+  const fl = median(floorListTask);
+  if (small) row('shop\'s home with its counts, cold start, 4× CPU, 20 orders', 'ms', home20, { goal: loginFigure && 1.3 * loginFigure, goalText: '≤ 1.3 × login' });
+  row('shop\'s home with its counts, cold start, 4× CPU, 2,000 orders', 'ms', home2000, { goal: loginFigure && 1.3 * loginFigure, goalText: '≤ 1.3 × login' });
   row('document reads when the home opens (2,000 orders)', 'reads', reads, { goal: 10, goalText: '≤ 10' });
-  row('order list opened, first rows, 4× CPU', 'ms', list);
-  row('  its longest main-thread task', 'ms', listTask, { goal: 100, goalText: '≤ 100 ms' });
+  row('order list opened, first rows, 4× CPU', 'ms', list, { floor: median(floorList) });
+  row('  its longest main-thread task', 'ms', listTask, { floor: fl, goal: 1.15 * fl, goalText: '≤ 1.15 × floor' });
+  rows.at(-1).note = 'floor: the same 200-order live query with the same cache in a bare page';
   row('  its longest frame without the store client\'s code', 'ms', listOutsideStore);
   row('search, debounce → painted, 1× CPU', 'ms', search1, { goal: 16, goalText: '≤ 16 ms' });
-  row('search, longest task, 4× CPU', 'ms', search4Task, { goal: 50, goalText: '≤ 50 ms' });
+  row('search, debounce → painted, 4× CPU', 'ms', search4);
+  row('search, longest task from keystroke to rows, 4× CPU (0: none over 50 ms)', 'ms', search4Task, { goal: 50, goalText: '≤ 50 ms' });
   if (ONLY === 'list') throw new Done();
 
   process.stdout.write('bench: status updates…\n');
-  await statusPage.page.locator(SEARCH_INPUT).fill('');
-  await statusPage.page.waitForTimeout(600);
-  await statusFigure(statusPage, big, ' (2,000 orders)');
-  // The same on a list of 20, sent again whole at each change: far closer to
-  // what production's page receives (the changed order alone).
-  await statusFigure(await openListAt1x(small), small, ' (20 orders)');
+  for (const cpu of [1, 4]) {
+    await statusFigure(big, bigStates, ' (2,000 orders)', cpu);
+    // The same on a list of 20, sent again whole at each change: far closer to
+    // what production's page receives (the changed order alone).
+    await statusFigure(small, smallStates, ' (20 orders)', cpu);
+  }
+
+  await adminFigures(loginFigure);
 } catch (e) {
   if (!(e instanceof Done)) throw e;
 } finally {
   await browser.close();
   app.server.close();
   floor.server.close();
+  floorStore.server.close();
 }
 
 // ---- the table -----------------------------------------------------------------
