@@ -49,9 +49,16 @@ export const entryServices: EntryServices = {
   signOut,
   accountFromServer: async (uid) => (await users()).getUserFromServer(uid),
   createShop: async (uid, shopName, digits) => {
-    const { createShopUser, phoneNumberFromDigits } = await users();
+    const { createShopUser, getUserFromServer, phoneNumberFromDigits } = await users();
     const registration: ShopRegistration = { shopName, phoneNumber: phoneNumberFromDigits(digits) };
     await createShopUser(uid, registration);
+    // The session holder starts reading the account as soon as it is created,
+    // before its document is written. The emulator has been seen answering that
+    // read "no such document" after the write had been acknowledged, which the
+    // store client then keeps, and the home greeted "Bienvenue" instead of the
+    // shop's name. Reading the document back from the server once settles
+    // every listener; without network, the written copy already stands.
+    await getUserFromServer(uid).catch(() => null);
   },
   checkAdminPassword: async (uid, typed) => (await import('../../records/adminPassword')).checkAdminPassword(uid, typed),
   markAdminVerified,
