@@ -49,6 +49,25 @@ afterEach(() => vi.restoreAllMocks());
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AuthProvider', () => {
+  it('holds the account reads of a sign-in that happens during a registration until the registration ends', async () => {
+    const accounts: Record<string, Record<string, unknown> | null> = { u1: null };
+    const h = harness(accounts);
+    let write: () => void = () => {};
+    const registered = h.provider.whileRegistering(async () => {
+      // Creating the account signs it in; its document is written after.
+      h.emit('u1');
+      await new Promise<void>((resolve) => (write = resolve));
+      accounts.u1 = { shopName: 'Optique du Plateau' };
+    });
+    await settle();
+    expect(lines.some((l) => l.includes('Données Firestore'))).toBe(false);
+    write();
+    await registered;
+    await settle();
+    expect(await h.provider.readAccount('u1')).toEqual({ shopName: 'Optique du Plateau' });
+    expect(lines).toContain('📄 [AuthProvider] Données Firestore: {"shopName":"Optique du Plateau"}');
+  });
+
   it('reads the account once per sign-in for everyone who asks, again after a failure or a new sign-in', async () => {
     const h = harness({ u1: { shopName: 'A' } });
     const read = vi.spyOn(h.deps, 'readAccount');

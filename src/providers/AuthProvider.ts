@@ -93,6 +93,8 @@ export class AuthProvider {
   private readonly observers = new Set<Observer>();
   private shared: SharedAccount | null = null;
   private accountRead: { uid: string; read: Promise<UserRecord | null> } | null = null;
+  // Set while a registration writes the new account's document (see whileRegistering).
+  private registering: Promise<void> | null = null;
   // The account the last auth-state event reported; undefined until the saved session is restored.
   private reportedUid: string | null | undefined = undefined;
   private readonly endObservers = new Set<(end: SessionEnd) => void>();
@@ -194,13 +196,35 @@ export class AuthProvider {
    */
   readAccount(uid: string): Promise<UserRecord | null> {
     if (this.accountRead?.uid === uid) return this.accountRead.read;
-    const read = this.deps.readAccount(uid) as Promise<UserRecord | null>;
+    const gate = this.registering;
+    const read = (gate ? gate.then(() => this.deps.readAccount(uid)) : this.deps.readAccount(uid)) as Promise<UserRecord | null>;
     const entry = { uid, read };
     this.accountRead = entry;
     read.catch(() => {
       if (this.accountRead === entry) this.accountRead = null;
     });
     return read;
+  }
+
+  /**
+   * Runs a registration, the account's creation and then its document's
+   * write, with the account's reads held back until it ends. Creating the
+   * account signs it in, and the read that the sign-in starts would otherwise
+   * race the document's write: the emulator has been seen answering such a
+   * read "no such document" after acknowledging the write, which the store
+   * client then keeps as the latest state, and the new shop's home greeted
+   * "Bienvenue" instead of its name.
+   */
+  async whileRegistering<T>(registration: () => Promise<T>): Promise<T> {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.registering = gate;
+    try {
+      return await registration();
+    } finally {
+      release();
+      if (this.registering === gate) this.registering = null;
+    }
   }
 
   private stopSharedAccount(): void {

@@ -35,6 +35,14 @@ function harness(options: { account?: Record<string, unknown> | null; check?: Ad
   };
   const deps: EntryDeps = {
     services,
+    whileRegistering: async (registration) => {
+      steps.push('reads held');
+      try {
+        return await registration();
+      } finally {
+        steps.push('reads free');
+      }
+    },
     navigator: { replaceNamed: (route) => void steps.push(`replace ${route}`) },
     dialogs: { toast: async (message, kind, ms) => void steps.push(`toast ${kind} ${ms} ${message}`) },
     alert: async (message) => void steps.push(`alert ${message}`),
@@ -139,17 +147,17 @@ describe('registration', () => {
     {
       name: 'the account, then its document, then the home',
       options: {},
-      steps: ['loading true', 'createAccount "0701020304"', 'createShop ["u1","Optique du Plateau","0701020304"]', 'bindDevice ["u1",false]', 'loading false', 'replace /accueil'],
+      steps: ['loading true', 'reads held', 'createAccount "0701020304"', 'createShop ["u1","Optique du Plateau","0701020304"]', 'reads free', 'bindDevice ["u1",false]', 'loading false', 'replace /accueil'],
     },
     {
       name: 'a number already used: told, no document',
       options: { fail: { createAccount: authError('email-already-in-use') } },
-      steps: ['loading true', 'createAccount "0701020304"', 'loading false', 'alert Ce numéro de téléphone est déjà utilisé.'],
+      steps: ['loading true', 'reads held', 'createAccount "0701020304"', 'reads free', 'loading false', 'alert Ce numéro de téléphone est déjà utilisé.'],
     },
     {
       name: 'the document refused: told, the home does not open',
       options: { fail: { createShop: Object.assign(new Error('denied'), { code: 'permission-denied' }) } },
-      steps: ['loading true', 'createAccount "0701020304"', 'createShop ["u1","Optique du Plateau","0701020304"]', 'loading false', 'alert Une erreur inattendue est survenue.'],
+      steps: ['loading true', 'reads held', 'createAccount "0701020304"', 'createShop ["u1","Optique du Plateau","0701020304"]', 'reads free', 'loading false', 'alert Une erreur inattendue est survenue.'],
     },
   ])('$name', async ({ options, steps }) => {
     const h = harness(options);

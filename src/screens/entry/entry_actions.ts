@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import { createAccount, signIn, signOut } from '../../platform/auth';
 import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
 import { forgetAdminVerified, markAdminVerified } from '../../providers/admin_session';
+import { useSession } from '../../providers/session';
 import type { AdminPasswordCheck } from '../../records/adminPassword';
 import type { ShopRegistration, UserRecord } from '../../records/users';
 import { replaceRoute, ROUTES } from '../../route_names';
@@ -49,16 +50,9 @@ export const entryServices: EntryServices = {
   signOut,
   accountFromServer: async (uid) => (await users()).getUserFromServer(uid),
   createShop: async (uid, shopName, digits) => {
-    const { createShopUser, getUserFromServer, phoneNumberFromDigits } = await users();
+    const { createShopUser, phoneNumberFromDigits } = await users();
     const registration: ShopRegistration = { shopName, phoneNumber: phoneNumberFromDigits(digits) };
     await createShopUser(uid, registration);
-    // The session holder starts reading the account as soon as it is created,
-    // before its document is written. The emulator has been seen answering that
-    // read "no such document" after the write had been acknowledged, which the
-    // store client then keeps, and the home greeted "Bienvenue" instead of the
-    // shop's name. Reading the document back from the server once settles
-    // every listener; without network, the written copy already stands.
-    await getUserFromServer(uid).catch(() => null);
   },
   checkAdminPassword: async (uid, typed) => (await import('../../records/adminPassword')).checkAdminPassword(uid, typed),
   markAdminVerified,
@@ -70,6 +64,8 @@ export const entryServices: EntryServices = {
 
 export interface EntryDeps {
   services: EntryServices;
+  /** Runs a registration with the session holder's reads of the new account held until it ends. */
+  whileRegistering<T>(registration: () => Promise<T>): Promise<T>;
   navigator: Pick<Navigator, 'replaceNamed'>;
   dialogs: Pick<Dialogs, 'toast'>;
   /** The entry screens' alert ("Alerte", "Okay"); shows nothing once the screen is gone. */
@@ -83,7 +79,11 @@ export function useEntryDeps(alert: (message: string) => Promise<void>): EntryDe
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const isShown = useIsShown();
-  return useMemo<EntryDeps>(() => ({ services: entryServices, navigator, dialogs, alert, isShown }), [navigator, dialogs, alert, isShown]);
+  const session = useSession();
+  return useMemo<EntryDeps>(
+    () => ({ services: entryServices, whileRegistering: (registration) => session.whileRegistering(registration), navigator, dialogs, alert, isShown }),
+    [navigator, dialogs, alert, isShown, session],
+  );
 }
 
 /** What the login screen shows while its operations run. */
@@ -208,17 +208,33 @@ export interface Registration {
 export async function registerShop(deps: EntryDeps, setLoading: (loading: boolean) => void, form: Registration): Promise<void> {
   const { services } = deps;
   setLoading(true);
-  let uid: string;
-  try {
-    uid = (await services.createAccount(form.digits, form.password)).uid;
-  } catch (e) {
+  // The account and its document are one registration: the session holder
+  // reads the account once its document is written, not while it is.
+  let uid: string | null = null;
+  let stored = false;
+  let failure: unknown = null;
+  await deps.whileRegistering(async () => {
+    try {
+      uid = (await services.createAccount(form.digits, form.password)).uid;
+    } catch (e) {
+      failure = e;
+      return;
+    }
+    try {
+      await services.createShop(uid, form.shopName, form.digits);
+      stored = true;
+    } catch (e) {
+      failure = e;
+    }
+  });
+  if (uid === null) {
     if (!deps.isShown()) return;
     setLoading(false);
-    void deps.alert(registerErrorMessage(e, true));
+    void deps.alert(registerErrorMessage(failure, true));
     return;
   }
   try {
-    await services.createShop(uid, form.shopName, form.digits);
+    if (!stored) throw failure;
     services.bindDevice(uid, false);
     if (!deps.isShown()) return;
     setLoading(false);
