@@ -7,7 +7,9 @@ import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWit
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc, type Firestore } from 'firebase/firestore';
 import { initializeApp as initializeAdminApp, type App as AdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { accountDomainFrom, accountRules } from '../../tools/account-domain.mjs';
+import { waitForStoreTriggers } from '../../tools/trigger-probe.mjs';
 
 /** The test backend's project (tools/with-backend.mjs). */
 export const PROJECT_ID = process.env.NORVELIA_PROJECT_ID ?? 'demo-norvelia-test';
@@ -177,7 +179,17 @@ async function setBackgroundTriggers(enabled: boolean): Promise<void> {
  */
 export function withoutStoreTriggers(): void {
   beforeAll(() => setBackgroundTriggers(false));
-  afterAll(() => setBackgroundTriggers(true));
+  afterAll(triggersBackOn, 420_000);
+}
+
+/**
+ * Switches the triggers back on and waits until they run again. The switch
+ * makes the emulator load the functions again, and a write made meanwhile
+ * starts nothing: the next file's first orders would never be counted or told.
+ */
+async function triggersBackOn(): Promise<void> {
+  await setBackgroundTriggers(true);
+  await waitForStoreTriggers(getAdminFirestore(supportAdminApp()), { longestMs: 400_000 });
 }
 
 /** Reads one document past the rules (undefined when it does not exist). */
