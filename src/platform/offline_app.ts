@@ -16,9 +16,10 @@ export function keepAppForOffline(): void {
   // nothing here asks it to take over.
   registerSW({
     immediate: true,
+    // Only a registered worker serves the kept copy: without one it would be a download for nothing.
+    onRegisteredSW: () => setTimeout(() => whenIdle(() => void keepDocumentsWorker(), 30_000), DOCUMENTS_WORKER_DELAY_MS),
     onRegisterError: (e: unknown) => console.warn('Service worker non enregistré :', e),
   });
-  setTimeout(() => whenIdle(() => void keepDocumentsWorker(), 30_000), DOCUMENTS_WORKER_DELAY_MS);
 }
 
 /**
