@@ -15,7 +15,7 @@ const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'c
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  // A phone's pace, as the screens are measured: the worker's thread is slowed as well.
+  // A phone's pace, as the screens are measured.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(server.url);
