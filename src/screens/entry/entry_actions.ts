@@ -210,38 +210,23 @@ export async function registerShop(deps: EntryDeps, setLoading: (loading: boolea
   setLoading(true);
   // The account and its document are one registration: the session holder
   // reads the account once its document is written, not while it is.
-  let uid: string | null = null;
-  let stored = false;
-  let failure: unknown = null;
-  await deps.whileRegistering(async () => {
+  const outcome = await deps.whileRegistering(async (): Promise<{ uid: string } | { failure: unknown; fromAccountCall: boolean }> => {
+    let uid: string;
     try {
       uid = (await services.createAccount(form.digits, form.password)).uid;
     } catch (e) {
-      failure = e;
-      return;
+      return { failure: e, fromAccountCall: true };
     }
     try {
       await services.createShop(uid, form.shopName, form.digits);
-      stored = true;
     } catch (e) {
-      failure = e;
+      return { failure: e, fromAccountCall: false };
     }
+    return { uid };
   });
-  if (uid === null) {
-    if (!deps.isShown()) return;
-    setLoading(false);
-    void deps.alert(registerErrorMessage(failure, true));
-    return;
-  }
-  try {
-    if (!stored) throw failure;
-    services.bindDevice(uid, false);
-    if (!deps.isShown()) return;
-    setLoading(false);
-    replaceRoute(deps.navigator, ROUTES.accueil);
-  } catch (e) {
-    if (!deps.isShown()) return;
-    setLoading(false);
-    void deps.alert(registerErrorMessage(e, false));
-  }
+  if ('uid' in outcome) services.bindDevice(outcome.uid, false);
+  if (!deps.isShown()) return;
+  setLoading(false);
+  if ('uid' in outcome) replaceRoute(deps.navigator, ROUTES.accueil);
+  else void deps.alert(registerErrorMessage(outcome.failure, outcome.fromAccountCall));
 }
