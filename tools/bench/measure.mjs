@@ -260,23 +260,34 @@ async function firstScreen(url, dir) {
   return { ms: at, typed, gzip: gzipOf(dir, files), files: files.length };
 }
 
-async function loginThroughScreen(page, url, shop) {
+/** The login's first step, typed as a user would. */
+async function typeLogin(page, url, account) {
   await page.goto(url);
-  await page.getByPlaceholder('Numéro de téléphone', { exact: true }).last().fill(shop.phone);
-  await page.getByPlaceholder('Mot de passe', { exact: true }).last().fill(shop.password);
+  await page.getByPlaceholder('Numéro de téléphone', { exact: true }).last().fill(account.phone);
+  await page.getByPlaceholder('Mot de passe', { exact: true }).last().fill(account.password);
   await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-  await page.locator('.accueil-greeting').waitFor();
 }
 
-/** Signs the shop in through the login on a phone of its own; its saved session (storage, IndexedDB) for new phones. */
-async function savedSession(url, shop) {
+/**
+ * A phone of its own signed in by `signIn`, then left `settleMs` for the
+ * counts and the device's binding to settle; its saved session (storage,
+ * IndexedDB) for new phones.
+ */
+async function keptSession(signIn, settleMs = 1500) {
   const { context, page } = await newPage(1);
-  await loginThroughScreen(page, url, shop);
-  // The counts and the device's binding settle before the session is kept.
-  await page.waitForTimeout(1500);
+  await signIn(page);
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   const state = await context.storageState({ indexedDB: true });
   await context.close();
   return state;
+}
+
+/** The shop signed in through the login; its saved session. */
+function savedSession(url, shop) {
+  return keptSession(async (page) => {
+    await typeLogin(page, url, shop);
+    await page.locator('.accueil-greeting').waitFor();
+  });
 }
 
 /**
@@ -483,13 +494,11 @@ async function openListAt(state, cpu) {
 }
 
 /** The floor with the store: `shop` signed in on a phone of its own; its saved session. */
-async function floorSession(shop) {
-  const { context, page } = await newPage(1);
-  await page.goto(floorStoreUrl(shop));
-  await page.getByRole('button', { name: 'Mes commandes' }).waitFor();
-  const state = await context.storageState({ indexedDB: true });
-  await context.close();
-  return state;
+function floorSession(shop) {
+  return keptSession(async (page) => {
+    await page.goto(floorStoreUrl(shop));
+    await page.getByRole('button', { name: 'Mes commandes' }).waitFor();
+  }, 0);
 }
 
 const floorStoreUrl = (shop) => `${floorStore.url}/?${new URLSearchParams({ email: `${shop.phone}@${DOMAIN}`, password: shop.password, uid: shop.uid })}`;
@@ -568,19 +577,13 @@ function deliveryRequest(shop, i, at) {
 }
 
 /** Both steps of the administrator's login on a phone of its own; the saved session. */
-async function adminSession(admin) {
-  const { context, page } = await newPage(1);
-  await page.goto(app.url);
-  await page.getByPlaceholder('Numéro de téléphone', { exact: true }).last().fill(admin.phone);
-  await page.getByPlaceholder('Mot de passe', { exact: true }).last().fill(admin.password);
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-  await page.getByPlaceholder('Mot de passe administrateur', { exact: true }).fill(admin.adminPassword);
-  await page.getByRole('button', { name: 'Connexion', exact: true }).click();
-  await page.locator('ion-title', { hasText: 'Admin Dashboard' }).waitFor();
-  await page.waitForTimeout(1500);
-  const state = await context.storageState({ indexedDB: true });
-  await context.close();
-  return state;
+function adminSession(admin) {
+  return keptSession(async (page) => {
+    await typeLogin(page, app.url, admin);
+    await page.getByPlaceholder('Mot de passe administrateur', { exact: true }).fill(admin.adminPassword);
+    await page.getByRole('button', { name: 'Connexion', exact: true }).click();
+    await page.locator('ion-title', { hasText: 'Admin Dashboard' }).waitFor();
+  });
 }
 
 /** A cold start of the dashboard, until its counts and the waiting requests show; the page stays open. */
