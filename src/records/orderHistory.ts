@@ -17,6 +17,8 @@ export interface OrderHistoryRecord {
   at?: Timestamp | null;
   /** The account that wrote the change, when the platform told the functions. */
   by?: string | null;
+  /** Which side, by the write's shape: "admin" or "shop". */
+  actor?: string | null;
   orderId?: string;
   userId?: string | null;
 }

@@ -29,6 +29,7 @@ import {
 import { _archiveOrder, _saveChanges, _shareFicheFinale, _updateStatus, useAdminActionDeps } from './admin_order_actions';
 import './admin.css';
 import { PageHeader } from '../../widgets/page_header';
+import { OrderTimeline } from '../shared/order_timeline';
 
 export interface AdminOrderDetailsScreenProps {
   orderId: string;
@@ -129,6 +130,7 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
       />
       <IonContent className="admin-page">
         <div className="admin-body admin-details-body">
+          <OrderTimeline orderId={orderId} order={opened.data} shopUid={null} titleClassName="admin-section-title" bodyClassName="admin-section-body" />
           <Section title="Informations générales">
             <InfoRow label="Numéro de commande" value={t.number} />
             <InfoRow label="Date de création" value={t.date} />

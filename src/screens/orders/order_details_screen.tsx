@@ -25,6 +25,7 @@ import type { OrderRecord } from '../../records/orders';
 import { _canEdit, canRepeat, orderDetailsTexts, type EyeTexts } from './order_details_logic';
 import './order_details_screen.css';
 import { PageHeader } from '../../widgets/page_header';
+import { OrderTimeline } from '../shared/order_timeline';
 
 export interface OrderDetailsScreenProps {
   orderId: string;
@@ -58,6 +59,14 @@ export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenPro
               {t.status}
             </span>
           </div>
+
+          <OrderTimeline
+            orderId={orderId}
+            order={orderData}
+            shopUid={uid ?? ''}
+            titleClassName="details-section-title"
+            bodyClassName="details-section-body"
+          />
 
           <Section title="Informations de la boutique">
             <InfoRow icon={storefrontOutline} label="Boutique" value={t.shopName} />
