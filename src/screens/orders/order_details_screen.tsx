@@ -25,7 +25,8 @@ import type { OrderRecord } from '../../records/orders';
 import { _canEdit, canRepeat, orderDetailsTexts, type EyeTexts } from './order_details_logic';
 import './order_details_screen.css';
 import { PageHeader } from '../../widgets/page_header';
-import { OrderTimeline } from '../shared/order_timeline';
+import { OrderTimeline, useOrderHistory } from '../shared/order_timeline';
+import { latestRecordedStatus } from '../shared/order_timeline_logic';
 
 export interface OrderDetailsScreenProps {
   orderId: string;
@@ -35,8 +36,13 @@ export interface OrderDetailsScreenProps {
 export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenProps): ReactElement {
   const actions = useOrderActionDeps();
   const { uid } = useAccount();
-  const t = orderDetailsTexts(orderData);
-  const editable = _canEdit(orderData, uid);
+  const history = useOrderHistory(orderId, uid ?? '');
+  // The status as recorded since the list handed the order over: the header
+  // and the edit buttons follow a change made while the screen is open.
+  const recorded = history.state === 'ready' ? latestRecordedStatus(history.value) : null;
+  const current: OrderRecord = recorded === null ? orderData : { ...orderData, status: String(recorded) };
+  const t = orderDetailsTexts(current);
+  const editable = _canEdit(current, uid);
 
   const onEdit = async () => {
     const saved = await openEditOrder(actions, { orderId, orderData });
@@ -61,7 +67,7 @@ export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenPro
           </div>
 
           <OrderTimeline
-            orderId={orderId}
+            history={history}
             order={orderData}
             shopUid={uid ?? ''}
             titleClassName="details-section-title"

@@ -7,7 +7,7 @@ import { IonSpinner } from '@ionic/react';
 import type { StoredDoc } from '../../records/docs';
 import { sharedDeliveryPace, watchOrderHistory, type DeliveryPaceRecord, type OrderHistoryRecord } from '../../records/orderHistory';
 import { getUser } from '../../records/users';
-import { useLive } from '../../providers/useLive';
+import { useLive, type Live } from '../../providers/useLive';
 import { PillBadge } from '../../widgets/status_badge';
 import { isArchived } from '../../records/values';
 import {
@@ -21,11 +21,22 @@ import {
 } from './order_timeline_logic';
 import './order_timeline.css';
 
+export type OrderHistory = Live<StoredDoc<OrderHistoryRecord>[]>;
+
+/**
+ * The order's history, live: the section's rows, and for the shop's screen
+ * the status it shows in its header (its list handed it the order as it was).
+ */
+export function useOrderHistory(orderId: string, shopUid: string | null): OrderHistory {
+  return useLive<StoredDoc<OrderHistoryRecord>[]>((onNext, onError) => watchOrderHistory(orderId, shopUid, onNext, onError), [orderId, shopUid]);
+}
+
 export interface OrderTimelineProps {
-  orderId: string;
+  /** From useOrderHistory. */
+  history: OrderHistory;
   /** The order as the screen was opened with it. */
   order: OpenedOrder;
-  /** The shop's own uid (its query names it); null for an administrator, who reads every history. */
+  /** As given to useOrderHistory: null for an administrator, who sees who made each change. */
   shopUid: string | null;
   /** The screen's own section classes, so that "Suivi" looks like its other sections. */
   titleClassName: string;
@@ -62,9 +73,8 @@ function useDeliveryPace(): DeliveryPaceRecord | null {
   return pace;
 }
 
-export function OrderTimeline({ orderId, order, shopUid, titleClassName, bodyClassName }: OrderTimelineProps): ReactElement {
+export function OrderTimeline({ history, order, shopUid, titleClassName, bodyClassName }: OrderTimelineProps): ReactElement {
   const forAdmin = shopUid === null;
-  const history = useLive<StoredDoc<OrderHistoryRecord>[]>((onNext, onError) => watchOrderHistory(orderId, shopUid, onNext, onError), [orderId, shopUid]);
   const pace = useDeliveryPace();
   const rows = history.state === 'ready' ? history.value : null;
 

@@ -3,7 +3,7 @@ import { ORDER_STATUS_COLORS } from '../../records/status';
 import { AppColors } from '../../utils/colors';
 import { loadDateData } from '../../utils/dates';
 import type { OrderHistoryRecord } from '../../records/orderHistory';
-import { currentStatus, deliveryEstimate, estimateText, timelineRows, type AccountName } from './order_timeline_logic';
+import { currentStatus, deliveryEstimate, estimateText, latestRecordedStatus, timelineRows, type AccountName } from './order_timeline_logic';
 
 beforeAll(() => loadDateData());
 
@@ -77,6 +77,13 @@ describe('the expected delivery', () => {
 
   it('a withdrawn order has no estimate', () => {
     expect(deliveryEstimate({ status: 'pending', since: t('2026-12-03T08:00:00') }, pace, now, true)).toBeNull();
+  });
+
+  it.each([
+    { name: 'none recorded', history: [created], want: null },
+    { name: 'the latest by time, not by arrival', history: [shipped, confirmed, created], want: 'shipped' },
+  ])('the status the header follows: $name', ({ history, want }) => {
+    expect(latestRecordedStatus(history)).toBe(want);
   });
 
   it('the current status and its start come from the latest status row', () => {

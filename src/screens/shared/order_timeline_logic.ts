@@ -77,6 +77,13 @@ function entries(history: readonly StoredDoc<OrderHistoryRecord>[], order: Opene
   return list;
 }
 
+/** The status the latest recorded change set, or null when the history holds none. */
+export function latestRecordedStatus(history: readonly StoredDoc<OrderHistoryRecord>[]): unknown {
+  const changes = history.filter((r) => r.data.kind === 'status' && timestampDate(r.data.at));
+  changes.sort((a, b) => timestampDate(a.data.at)!.getTime() - timestampDate(b.data.at)!.getTime() || a.id.localeCompare(b.id));
+  return changes.length ? (changes.at(-1)!.data.status ?? null) : null;
+}
+
 /** The current status and since when, as the rows say (null when unknown). */
 export function currentStatus(history: readonly StoredDoc<OrderHistoryRecord>[], order: OpenedOrder): { status: unknown; since: Date | null } {
   const last = [...entries(history, order)].reverse().find((e) => e.kind !== 'archived');
