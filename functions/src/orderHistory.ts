@@ -80,9 +80,9 @@ export function timeKey(t: Timestamp): string {
 
 /**
  * The rows a write of one order calls for, with their ids: the creation row
- * (also for an order older than its history, from its own `createdAt`), a
- * status change, the archiving. An edit of other fields calls for none; a
- * removal neither (its history stays as it was).
+ * (also, with its first change, for an order older than its history, from
+ * its own `createdAt`), a status change, the archiving. An edit of other
+ * fields calls for none; a removal neither (its history stays as it was).
  */
 export function plannedEvents(
   orderId: string,
@@ -96,19 +96,25 @@ export function plannedEvents(
   const userId = ownerOf(before, after);
   const by = writer.authType === 'app_user' && writer.authId ? writer.authId : null;
   const planned: Array<{ id: string; event: HistoryEvent }> = [];
+  const statusMoved = !!before && statusOf(before) !== statusOf(after);
+  const archiving = before?.archived !== true && after.archived === true;
+  // Any other write (an edit, a correction) records nothing and costs nothing:
+  // an order older than its history gets its creation row with its next change,
+  // and the screens show its creation from the order meanwhile.
+  if (before && !statusMoved && !archiving) return [];
   const created = storeTime(after.createdAt) ?? createdAt;
   if (created) {
     // An order is created pending (the rules say so); one written otherwise keeps what it was written with.
     const status = before ? 'pending' : statusOf(after);
     planned.push({ id: 'created', event: { kind: 'created', status, at: created, by: null, orderId, userId } });
   }
-  if (before && statusOf(before) !== statusOf(after)) {
+  if (statusMoved) {
     planned.push({
       id: `status-${timeKey(committedAt)}`,
       event: { kind: 'status', status: statusOf(after), previous: statusOf(before), at: committedAt, by, actor: 'admin', orderId, userId },
     });
   }
-  if (before?.archived !== true && after.archived === true) {
+  if (archiving) {
     // Archiving happens once: nobody takes the flag back.
     const stamped = !sameTime(before?.updatedAt, after.updatedAt);
     planned.push({ id: 'archived', event: { kind: 'archived', status: statusOf(after), at: committedAt, by, actor: stamped ? 'shop' : 'admin', orderId, userId } });

@@ -49,15 +49,16 @@ async function rows(orderId: string) {
 
 /** Waits for the trigger's rows (the emulator runs it in the background). */
 async function rowsOnce(orderId: string, count: number) {
-  await expect.poll(async () => (await rows(orderId)).length, { timeout: 30_000, interval: 250 }).toBeGreaterThanOrEqual(count);
+  // The Functions emulator runs the triggers of every earlier file's writes too: a row may come late when the suite runs whole.
+  await expect.poll(async () => (await rows(orderId)).length, { timeout: 60_000, interval: 250 }).toBeGreaterThanOrEqual(count);
   return rows(orderId);
 }
 
-describe('the order trigger records each order’s history', () => {
+describe('the order trigger records each order’s history', { timeout: 180_000 }, () => {
   // Who: the platform names the writing account to the trigger in production
   // (authType "app_user"); the Functions emulator says "unknown" with a made-up
   // id for every write, so there `by` stays null and the write's shape tells.
-  it('a shop’s order moved through its statuses and archived by an administrator: one row each, with who', { timeout: 90_000 }, async () => {
+  it('a shop’s order moved through its statuses and archived by an administrator: one row each, with who', async () => {
     const shop = await account('client', `Optique Suivi ${run}`);
     const boss = await account('admin', 'NORVELIA');
     const shopPhone = await signedInPhone(shop.email, PASSWORD);
@@ -84,7 +85,7 @@ describe('the order trigger records each order’s history', () => {
     expect(createdRow.isEqual(stored.createdAt as Timestamp)).toBe(true);
   });
 
-  it('a shop’s edit records nothing; its withdrawal (the shop’s “Supprimer”) records the archiving, by the shop', { timeout: 60_000 }, async () => {
+  it('a shop’s edit records nothing; its withdrawal (the shop’s “Supprimer”) records the archiving, by the shop', async () => {
     const shop = await account('client', `Optique Retrait ${run}`);
     const shopPhone = await signedInPhone(shop.email, PASSWORD);
     const id = await createOrder({ userId: shop.uid, shopName: `Optique Retrait ${run}`, phoneNumber: shop.phoneNumber, ...orderForm() }, shopPhone.store);
@@ -134,10 +135,12 @@ describe('the history part', () => {
     expect(await recordOrderHistory(store(), id, steps[1][0], steps[1][1], steps[1][2], writer)).toBe(false);
   });
 
-  it('gives an order older than its history its creation row from its own createdAt', async () => {
+  it('gives an order older than its history its creation row from its own createdAt, with its first change', async () => {
     const id = `old-${run}`;
     await recordOrderHistory(store(), id, order('confirmed'), order('confirmed', { wearerName: 'x' }), at(T + 5_000), writer);
-    expect(await rows(id)).toEqual([{ id: 'created', kind: 'created', status: 'pending', by: null, userId: 'shop-h' }]);
+    expect(await rows(id)).toEqual([]);
+    await recordOrderHistory(store(), id, order('confirmed'), order('shipped'), at(T + 6_000), writer);
+    expect((await rows(id)).map((r) => [r.id, r.status])).toEqual([['created', 'pending'], [expect.stringMatching(/^status-/), 'shipped']]);
     expect(((await db.doc(`orders/${id}/history/created`).get()).get('at') as Timestamp).toMillis()).toBe(T);
   });
 });

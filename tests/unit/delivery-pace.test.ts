@@ -70,8 +70,8 @@ describe('a delivery’s durations and the rows a write calls for', () => {
   it.each([
     { name: 'a creation', before: undefined, after: { status: 'pending', createdAt: created, userId: 's' }, want: [['created', 'created', 'pending', null]] },
     { name: 'a status change, by the writing account', before: { status: 'pending', createdAt: created, userId: 's' }, after: { status: 'confirmed', createdAt: created, userId: 's' }, want: [['created', 'created', 'pending', null], [`status-${timeKey(commit)}`, 'status', 'confirmed', 'boss']] },
-    { name: 'an absent status read as pending: no change', before: { createdAt: created, userId: 's' }, after: { status: 'pending', createdAt: created, userId: 's' }, want: [['created', 'created', 'pending', null]] },
-    { name: 'an edit: no row but the creation', before: { status: 'pending', createdAt: created }, after: { status: 'pending', createdAt: created, wearerName: 'x' }, want: [['created', 'created', 'pending', null]] },
+    { name: 'an absent status read as pending: no change', before: { createdAt: created, userId: 's' }, after: { status: 'pending', createdAt: created, userId: 's' }, want: [] },
+    { name: 'an edit: nothing', before: { status: 'pending', createdAt: created }, after: { status: 'pending', createdAt: created, wearerName: 'x' }, want: [] },
     { name: 'an archiving', before: { status: 'shipped', createdAt: created }, after: { status: 'shipped', createdAt: created, archived: true }, want: [['created', 'created', 'pending', null], ['archived', 'archived', 'shipped', 'boss']] },
     { name: 'a removal: nothing (the history stays)', before: { status: 'pending', createdAt: created }, after: undefined, want: [] },
   ])('$name', ({ before, after, want }) => {
