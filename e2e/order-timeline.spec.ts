@@ -96,7 +96,6 @@ test('the shop watches its order’s “Suivi” while an administrator moves it
     await expect(timelineRows(shopPage).first()).toContainText(stamp(createdAt));
     await expect(timelineRows(shopPage).first()).toContainText('Statut actuel');
     await expect(estimate(shopPage)).toHaveText(estimateFor(createdAt, PACE_DAYS.pending));
-    await expect(screen(shopPage).getByRole('button', { name: 'Modifier' })).toBeVisible();
 
     await loginNewAdmin(adminPage);
     await screen(adminPage).getByRole('button', { name: 'Voir plus' }).click();
@@ -126,9 +125,8 @@ test('the shop watches its order’s “Suivi” while an administrator moves it
         await expect(last).toContainText('Statut actuel');
         await expect(timeline(page).getByText('Statut actuel')).toHaveCount(1);
       }
-      // The shop's header follows, and a confirmed order is no longer the shop's to change.
+      // The shop's header follows.
       await expect(screen(shopPage).getByTestId('details-status')).toHaveText(step.label);
-      await expect(screen(shopPage).getByRole('button', { name: 'Modifier' })).toHaveCount(0);
       // Who changed it, for the administrator only (the emulator does not name the writer).
       await expect(timelineRows(adminPage).last()).toContainText('Par un administrateur');
       await expect(timelineRows(shopPage).last()).not.toContainText('Par ');

@@ -37,12 +37,12 @@ export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenPro
   const actions = useOrderActionDeps();
   const { uid } = useAccount();
   const history = useOrderHistory(orderId, uid ?? '');
-  // The status as recorded since the list handed the order over: the header
-  // and the edit buttons follow a change made while the screen is open.
+  // The header follows the status as recorded since the list handed the order
+  // over, as "Suivi" below it does. The buttons stay as the order was opened:
+  // a change the store refuses by then is answered with its own message.
   const recorded = history.state === 'ready' ? latestRecordedStatus(history.value) : null;
-  const current: OrderRecord = recorded === null ? orderData : { ...orderData, status: String(recorded) };
-  const t = orderDetailsTexts(current);
-  const editable = _canEdit(current, uid);
+  const t = orderDetailsTexts(recorded === null ? orderData : { ...orderData, status: String(recorded) });
+  const editable = _canEdit(orderData, uid);
 
   const onEdit = async () => {
     const saved = await openEditOrder(actions, { orderId, orderData });
