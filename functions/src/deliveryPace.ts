@@ -71,7 +71,9 @@ export async function recomputePace(db: Firestore, now: Timestamp = Timestamp.no
     .collectionGroup(HISTORY)
     .where('kind', '==', 'status')
     .where('status', '==', 'delivered')
-    .where('at', '>=', from);
+    .where('at', '>=', from)
+    // Each recompute reads every delivery of the window: only what the medians need.
+    .select('orderId', 'at', 'sinceEntered');
   const ref = db.doc(PACE_DOC);
   return db.runTransaction(async (tx) => {
     await tx.get(ref);
