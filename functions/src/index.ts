@@ -1,6 +1,6 @@
 // Cloud Functions of the deployment.
 import { onCall, onRequest } from 'firebase-functions/v2/https';
-import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
 import { defineSecret } from 'firebase-functions/params';
 import { recountForChange, type OrderFields } from './counters.js';
 import { markDeliveryRequestProcessedCall } from './deliveryNotes.js';
@@ -10,6 +10,7 @@ import type { PushDoor } from './notices/sending.js';
 import { Timestamp, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { onDeliveryRequestStored, onOrderChanged, onOrderStored, type StoredRecord } from './notices/triggers.js';
 import { checkSecondPassword } from './secondPassword.js';
+import { recordHistoryForChange } from './orderTimeline.js';
 import { appOrigins, pushSettings } from './settings.js';
 import { resetShopPasswordCall } from './shopPassword.js';
 
@@ -50,13 +51,14 @@ function storedRecord(snap: QueryDocumentSnapshot): StoredRecord {
 }
 
 /**
- * Every write of an order: the shops' home counts, and the notices of a new
- * order or a changed status. One trigger for both, so that each write starts
- * one run, not two; each part runs whatever becomes of the other, and a
- * notice not sent yet fails the run, for the platform to retry it (a recount
- * run again writes the same figures).
+ * Every write of an order: the shops' home counts, the notices of a new
+ * order or a changed status, and the order's history. One trigger for all,
+ * so that each write starts one run, not several; each part runs whatever
+ * becomes of the others, and a part not done yet fails the run, for the
+ * platform to retry it (each part run again writes the same). With the
+ * writer's identity: the history says who changed a status.
  */
-export const onOrderWritten = onDocumentWritten({ document: 'orders/{orderId}', ...storeTrigger }, async (event) => {
+export const onOrderWritten = onDocumentWrittenWithAuthContext({ document: 'orders/{orderId}', ...storeTrigger }, async (event) => {
   const change = event.data;
   if (!change) return;
   const before = change.before.exists ? change.before.data() : undefined;
@@ -73,9 +75,25 @@ export const onOrderWritten = onDocumentWritten({ document: 'orders/{orderId}', 
   };
   // The counts as the store stood at this write's commit (a removal: at the event).
   const committedAt = change.after.updateTime ?? Timestamp.fromDate(new Date(event.time));
-  const [counted, told] = await Promise.allSettled([recountForChange(db, before as OrderFields, after as OrderFields, committedAt), notices()]);
+  // ---- the order's history and the delivery pace (orderTimeline.ts) ----
+  const history = () =>
+    recordHistoryForChange(db, {
+      orderId: event.params.orderId,
+      before,
+      after,
+      committedAt,
+      createTime: change.after.createTime ?? null,
+      writer: { authType: event.authType ?? null, authId: event.authId ?? null },
+    });
+  // ---- end of the history ----
+  const [counted, told, recorded] = await Promise.allSettled([
+    recountForChange(db, before as OrderFields, after as OrderFields, committedAt),
+    notices(),
+    history(),
+  ]);
   if (counted.status === 'rejected') throw counted.reason;
   if (told.status === 'rejected') throw told.reason;
+  if (recorded.status === 'rejected') throw recorded.reason;
 });
 
 export const onDeliveryRequestCreated = onDocumentCreated({ document: 'delivery_requests/{requestId}', ...storeTrigger }, async (event) => {

@@ -10,3 +10,8 @@ export const SHOP_COUNTERS = 'shop_counters';
 
 /** The single company information document: `company_info`/"company_info". */
 export const COMPANY_INFO_ID = 'company_info';
+/** Each order's history, `orders`/<id>/`history`/<event>, kept by the functions (functions/src/orderHistory.ts). */
+export const ORDER_HISTORY = 'history';
+/** The supplier's delivery pace, one document kept by the functions (functions/src/deliveryPace.ts). */
+export const DELIVERY_PACE = 'delivery_pace';
+export const DELIVERY_PACE_ID = 'medians';

@@ -15,6 +15,7 @@ import { markDeliveryRequestProcessed } from '../../src/records/numbering';
 import { correctOrder, countAllOrders, createOrder, updateOrder, type EditableOrderFields } from '../../src/records/orders';
 import { TEXT_LIMITS } from '../../src/records/text_limits';
 import { createShopUser, getUser } from '../../src/records/users';
+import { getDeliveryPace, watchOrderHistory } from '../../src/records/orderHistory';
 import { limitRule } from '../../src/widgets/filtered_input';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore — a plain Node module of the tools
@@ -25,6 +26,7 @@ import {
   adminClient,
   clearStore,
   closeStoreClients,
+  firstResult,
   rulesEnvironment,
   shopEmail,
   signedInPhone,
@@ -464,6 +466,25 @@ const rows: Row[] = [
       const { phone, key } = await numberingScene();
       expect((await db.doc(NOTE_COUNTER).get()).get(key)).toBeGreaterThanOrEqual(6);
       await numbersNext(phone, 'to-number-e');
+    },
+  },
+  {
+    attack: 'a shop hurrying its estimate or reading another’s: a delivered row forged in its order’s history, the pace rewritten, a rival’s history read',
+    refused: async () => {
+      const [shop, rival] = [await registeredShop(), await registeredShop()];
+      const id = await createOrder(orderOf(shop), shop.store);
+      const forged = { kind: 'status', status: 'delivered', previous: 'pending', at: serverTimestamp(), by: null, orderId: id, userId: shop.uid, sinceEntered: { pending: 1 } };
+      await assertFails(setDoc(doc(shop.store, `orders/${id}/history/status-forged`), forged));
+      await assertFails(setDoc(doc(shop.store, 'delivery_pace/medians'), { medians: { pending: 1 }, orders: { pending: 99 } }));
+      await assertFails(firstResult((n, e) => watchOrderHistory(id, shop.uid, n, e, rival.store)));
+      await assertFails(getDoc(doc(rival.store, `orders/${id}/history/created`)));
+    },
+    allowed: async () => {
+      // The shop's order screen: its order's history, live, and the pace.
+      const shop = await registeredShop();
+      const id = await createOrder(orderOf(shop), shop.store);
+      await assertSucceeds(firstResult((n, e) => watchOrderHistory(id, shop.uid, n, e, shop.store)));
+      await assertSucceeds(getDeliveryPace(shop.store));
     },
   },
 ];

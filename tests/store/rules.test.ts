@@ -8,6 +8,7 @@ import {
   addDoc,
   writeBatch,
   collection,
+  collectionGroup,
   deleteDoc,
   doc,
   getCountFromServer,
@@ -52,6 +53,7 @@ import {
 } from '../../src/records/deliveryRequests';
 import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/records/companyInfo';
 import { countShopOrdersNow, watchShopCounts } from '../../src/records/shopCounters';
+import { getDeliveryPace, watchOrderHistory } from '../../src/records/orderHistory';
 import { _computeBonNumber, _fetchBonNumber } from '../../src/records/numbering';
 import {
   CLAIM_ON_PASSWORD_SIGN_IN,
@@ -599,6 +601,49 @@ describe('an archived account', () => {
       { who: 'exAdmin', what: 'read an order', run: (db) => getOrder('a-pending', db) },
       { who: 'exAdmin', what: 'read the company information', run: (db) => getCompanyInfo(db) },
       { who: 'exAdmin', what: 'save its push id', run: (db) => savePushSubscriptionId('admin-old', 'push', db) },
+    ],
+  );
+});
+
+describe('order histories and the delivery pace', () => {
+  const row = (orderId: string, userId: string, extra: Record<string, unknown> = {}) => ({
+    kind: 'status', status: 'confirmed', previous: 'pending', at: T1, by: null, actor: 'admin', orderId, userId, ...extra,
+  });
+  const pace = { medians: { pending: 86_400_000 }, orders: { pending: 12 }, computedAt: T1 };
+  beforeEach(async () => {
+    await seed(env, {
+      'orders/a-confirmed/history/created': row('a-confirmed', 'shop-a', { kind: 'created', status: 'pending', previous: null, at: T0 }),
+      'orders/a-confirmed/history/status-1': row('a-confirmed', 'shop-a'),
+      'orders/b-pending/history/created': row('b-pending', 'shop-b', { kind: 'created', status: 'pending', previous: null, at: T0 }),
+      'orders/gone-pending/history/created': row('gone-pending', 'shop-gone', { kind: 'created', status: 'pending', previous: null, at: T0 }),
+      'delivery_pace/medians': pace,
+    });
+  });
+  const history = (orderId: string, shopUid: string | null) => (db: Firestore) => first((n, e) => watchOrderHistory(orderId, shopUid, n, e, db));
+  table(
+    [
+      { who: 'shopA', what: 'follow its own order’s history', run: history('a-confirmed', 'shop-a') },
+      { who: 'shopA', what: 'read one row of its own order’s history', run: (db) => getDoc(ref(db, 'orders/a-confirmed/history/created')) },
+      { who: 'admin', what: 'follow any order’s history', run: history('b-pending', null) },
+      { who: 'shopA', what: 'read the delivery pace', run: (db) => getDeliveryPace(db) },
+      { who: 'admin', what: 'read the delivery pace', run: (db) => getDeliveryPace(db) },
+    ],
+    [
+      { who: 'shopA', what: 'follow another shop’s order history in that shop’s name', run: history('b-pending', 'shop-b') },
+      { who: 'shopA', what: 'follow its own order’s history without naming itself', run: history('a-confirmed', null) },
+      { who: 'shopA', what: 'read a row of another shop’s order history', run: (db) => getDoc(ref(db, 'orders/b-pending/history/created')) },
+      { who: 'shopA', what: 'list every history', run: (db) => getDocs(query(collectionGroup(db, 'history'), limit(1))) },
+      { who: 'firstStepOnly', what: 'follow a shop’s order history', run: history('b-pending', null) },
+      { who: 'gone', what: 'follow its own order’s history', run: history('gone-pending', 'shop-gone') },
+      { who: 'nobody', what: 'read the delivery pace', run: (db) => getDeliveryPace(db) },
+      { who: 'gone', what: 'read the delivery pace', run: (db) => getDeliveryPace(db) },
+      { who: 'shopA', what: 'list the delivery pace', run: (db) => getDocs(query(collection(db, 'delivery_pace'), limit(1))) },
+      { who: 'shopA', what: 'write a row of its own order’s history', run: (db) => setDoc(ref(db, 'orders/a-confirmed/history/status-2'), row('a-confirmed', 'shop-a', { status: 'delivered' })) },
+      { who: 'shopA', what: 'rewrite a row of its own order’s history', run: update('orders/a-confirmed/history/status-1', { status: 'delivered' }) },
+      { who: 'admin', what: 'write a row of an order’s history', run: (db) => setDoc(ref(db, 'orders/b-pending/history/status-2'), row('b-pending', 'shop-b')) },
+      { who: 'admin', what: 'delete a row of an order’s history', run: (db) => deleteDoc(ref(db, 'orders/a-confirmed/history/status-1')) },
+      { who: 'shopA', what: 'write the delivery pace', run: (db) => setDoc(ref(db, 'delivery_pace/medians'), { ...pace, medians: { pending: 1 } }) },
+      { who: 'admin', what: 'write the delivery pace', run: update('delivery_pace/medians', { medians: { pending: 1 } }) },
     ],
   );
 });

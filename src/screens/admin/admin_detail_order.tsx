@@ -29,6 +29,7 @@ import {
 import { _archiveOrder, _saveChanges, _shareFicheFinale, _updateStatus, useAdminActionDeps } from './admin_order_actions';
 import './admin.css';
 import { PageHeader } from '../../widgets/page_header';
+import { OrderTimeline, useOrderHistory } from '../shared/order_timeline';
 
 export interface AdminOrderDetailsScreenProps {
   orderId: string;
@@ -51,6 +52,7 @@ const EYE_COLUMNS = [
 export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetailsScreenProps): ReactElement {
   const actions = useAdminActionDeps();
   const [opened] = useState(() => ({ id: orderId, data: orderData }));
+  const history = useOrderHistory(orderId, null);
   const [status, setStatus] = useState(() => initialStatus(orderData));
   const [editing, setEditing] = useState(false);
   const [saved, setSaved] = useState(false);
@@ -129,6 +131,7 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
       />
       <IonContent className="admin-page">
         <div className="admin-body admin-details-body">
+          <OrderTimeline history={history} order={opened.data} shopUid={null} titleClassName="admin-section-title" bodyClassName="admin-section-body" />
           <Section title="Informations générales">
             <InfoRow label="Numéro de commande" value={t.number} />
             <InfoRow label="Date de création" value={t.date} />

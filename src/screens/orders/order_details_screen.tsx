@@ -25,6 +25,8 @@ import type { OrderRecord } from '../../records/orders';
 import { _canEdit, canRepeat, orderDetailsTexts, type EyeTexts } from './order_details_logic';
 import './order_details_screen.css';
 import { PageHeader } from '../../widgets/page_header';
+import { OrderTimeline, useOrderHistory } from '../shared/order_timeline';
+import { latestRecordedStatus } from '../shared/order_timeline_logic';
 
 export interface OrderDetailsScreenProps {
   orderId: string;
@@ -34,7 +36,12 @@ export interface OrderDetailsScreenProps {
 export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenProps): ReactElement {
   const actions = useOrderActionDeps();
   const { uid } = useAccount();
-  const t = orderDetailsTexts(orderData);
+  const history = useOrderHistory(orderId, uid ?? '');
+  // The header follows the status as recorded since the list handed the order
+  // over, as "Suivi" below it does. The buttons stay as the order was opened:
+  // a change the store refuses by then is answered with its own message.
+  const recorded = history.state === 'ready' ? latestRecordedStatus(history.value) : null;
+  const t = orderDetailsTexts(recorded === null ? orderData : { ...orderData, status: String(recorded) });
   const editable = _canEdit(orderData, uid);
 
   const onEdit = async () => {
@@ -58,6 +65,14 @@ export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenPro
               {t.status}
             </span>
           </div>
+
+          <OrderTimeline
+            history={history}
+            order={orderData}
+            shopUid={uid ?? ''}
+            titleClassName="details-section-title"
+            bodyClassName="details-section-body"
+          />
 
           <Section title="Informations de la boutique">
             <InfoRow icon={storefrontOutline} label="Boutique" value={t.shopName} />
