@@ -4,6 +4,7 @@ import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/fire
 import { defineSecret } from 'firebase-functions/params';
 import { recountForChange, type OrderFields } from './counters.js';
 import { markDeliveryRequestProcessedCall } from './deliveryNotes.js';
+import { indexOrderForSearch } from './orderSearch.js';
 import { ensureApp, store } from './firebase.js';
 import { identityKeyFrom, pushIdentityCall } from './notices/identity.js';
 import type { PushDoor } from './notices/sending.js';
@@ -50,8 +51,8 @@ function storedRecord(snap: QueryDocumentSnapshot): StoredRecord {
 }
 
 /**
- * Every write of an order: the shops' home counts, and the notices of a new
- * order or a changed status. One trigger for both, so that each write starts
+ * Every write of an order: the shops' home counts, the notices of a new
+ * order or a changed status, and the order's search entry. One trigger for both, so that each write starts
  * one run, not two; each part runs whatever becomes of the other, and a
  * notice not sent yet fails the run, for the platform to retry it (a recount
  * run again writes the same figures).
@@ -73,9 +74,17 @@ export const onOrderWritten = onDocumentWritten({ document: 'orders/{orderId}', 
   };
   // The counts as the store stood at this write's commit (a removal: at the event).
   const committedAt = change.after.updateTime ?? Timestamp.fromDate(new Date(event.time));
-  const [counted, told] = await Promise.allSettled([recountForChange(db, before as OrderFields, after as OrderFields, committedAt), notices()]);
+  // ---- search index (orderSearch.ts): the order's entry, from this change's state.
+  const indexed = () => indexOrderForSearch(db, change.after.id, before, after, committedAt);
+  // ---- end of search index
+  const [counted, told, searchable] = await Promise.allSettled([
+    recountForChange(db, before as OrderFields, after as OrderFields, committedAt),
+    notices(),
+    indexed(),
+  ]);
   if (counted.status === 'rejected') throw counted.reason;
   if (told.status === 'rejected') throw told.reason;
+  if (searchable.status === 'rejected') throw searchable.reason;
 });
 
 export const onDeliveryRequestCreated = onDocumentCreated({ document: 'delivery_requests/{requestId}', ...storeTrigger }, async (event) => {
