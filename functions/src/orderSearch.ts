@@ -29,10 +29,10 @@ type OrderData = DocumentData | undefined;
 
 /** The entry for an order's state (undefined: removed). */
 export function searchEntryOf(order: OrderData, at: Timestamp): OrderSearchEntry {
-  const createdAt = storeTime(order?.createdAt);
-  if (!order || order.archived === true || !createdAt) return { keys: [], texts: [], at };
+  // The order's own time stamp, as read: the same value, of the same SDK as the write.
+  if (!order || order.archived === true || !storeTime(order.createdAt)) return { keys: [], texts: [], at };
   const texts = orderSearchTexts(order);
-  return { keys: searchKeysOf(texts), texts, createdAt, at };
+  return { keys: searchKeysOf(texts), texts, createdAt: order.createdAt as Timestamp, at };
 }
 
 const SEARCHED_FIELDS = ['shopName', 'wearerName', 'orderNumber', 'createdAt', 'archived'] as const;

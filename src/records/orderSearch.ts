@@ -111,9 +111,16 @@ export function watchOrderSearch(
       full: entries.length >= ALL_ORDERS_PAGE_SIZE,
     });
   };
+  // Only what the server answered counts: a first answer from the device's
+  // cache holds whichever entries and orders earlier reads left there, a page
+  // with holes. Following metadata changes lets the server's answer through
+  // even when it changes no document.
+  const live = { includeMetadataChanges: true };
   const stopEntries = onSnapshot(
     query(collection(db, ORDER_SEARCH), ...constraints),
+    live,
     (snap) => {
+      if (snap.metadata.fromCache) return;
       entries = snap.docs;
       const ids = entries.filter((e) => entryMatches(e, search.searchText)).map((e) => e.id);
       const same = ids.length === found.length && ids.every((id, i) => id === found[i]);
@@ -128,7 +135,9 @@ export function watchOrderSearch(
       }
       stopOrders = onSnapshot(
         query(collection(db, ORDERS), where(documentId(), 'in', ids)),
+        live,
         (s) => {
+          if (s.metadata.fromCache) return;
           orders = new Map(s.docs.map((d) => [d.id, { id: d.id, data: d.data() as OrderRecord }]));
           emit();
         },
