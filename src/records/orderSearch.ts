@@ -3,8 +3,9 @@
 //
 // A text of three characters or more is looked up in the search index the
 // functions keep (`order_search`, see functions/src/orderSearch.ts): a page
-// reads 20 entries and at most 20 orders, whatever the store holds. The
-// entries say which orders hold the key; those holding the whole text are
+// reads 20 entries and at most 20 orders, whatever the store holds (up to 80
+// entries when a long text's key finds entries that do not hold all of it).
+// The entries say which orders hold the key; those holding the whole text are
 // read by id and handed over in the index's order, newest first.
 //
 // A shorter text is matched on the device over the newest orders of the date
@@ -85,9 +86,22 @@ function entryMatches(entry: { get(field: string): unknown }, searchText: string
 }
 
 /**
- * Follows one page of the search: 20 entries after `after`, and the orders
- * they find, live (a status changed meanwhile shows). An entry whose order
- * is gone is left out.
+ * Entries a page reads at most, in windows of 20: a text longer than the keys
+ * is looked up by one part of it, whose entries need not all hold the whole
+ * text; a page reads further windows until it has 20 orders to show or the
+ * entries end, so that a page is never shown empty while more may match.
+ */
+export const SEARCH_WINDOWS_PER_PAGE = 4;
+
+interface Window {
+  after: PageCursor | null;
+  entries: QueryDocumentSnapshot<DocumentData>[] | null;
+  stop: Unsubscribe;
+}
+
+/**
+ * Follows one page of the search: up to 20 orders found after `after`, live
+ * (a status changed meanwhile shows). An entry whose order is gone is left out.
  */
 export function watchOrderSearch(
   search: OrderSearch & { after?: PageCursor | null },
@@ -96,58 +110,86 @@ export function watchOrderSearch(
   db: Firestore = firestore(),
 ): Unsubscribe {
   const constraints = entryConstraints(search);
-  if (search.after) constraints.push(startAfter(search.after));
-  constraints.push(limit(ALL_ORDERS_PAGE_SIZE));
-  let entries: QueryDocumentSnapshot<DocumentData>[] = [];
-  let found: string[] = [];
-  let orders: Map<string, StoredDoc<OrderRecord>> | null = null;
-  let stopOrders: Unsubscribe | null = null;
-  const emit = () => {
-    if (!orders) return;
-    const byId = orders;
-    onNext({
-      orders: found.flatMap((id) => byId.get(id) ?? []),
-      cursor: entries.at(-1) ?? null,
-      full: entries.length >= ALL_ORDERS_PAGE_SIZE,
-    });
-  };
   // Only what the server answered counts: a first answer from the device's
   // cache holds whichever entries and orders earlier reads left there, a page
   // with holes. Following metadata changes lets the server's answer through
   // even when it changes no document.
   const live = { includeMetadataChanges: true };
-  const stopEntries = onSnapshot(
-    query(collection(db, ORDER_SEARCH), ...constraints),
-    live,
-    (snap) => {
-      if (snap.metadata.fromCache) return;
-      entries = snap.docs;
-      const ids = entries.filter((e) => entryMatches(e, search.searchText)).map((e) => e.id);
-      const same = ids.length === found.length && ids.every((id, i) => id === found[i]);
-      found = ids;
-      if (same && orders) return emit();
-      stopOrders?.();
-      stopOrders = null;
-      orders = null;
-      if (ids.length === 0) {
-        orders = new Map();
-        return emit();
-      }
-      stopOrders = onSnapshot(
-        query(collection(db, ORDERS), where(documentId(), 'in', ids)),
-        live,
-        (s) => {
-          if (s.metadata.fromCache) return;
-          orders = new Map(s.docs.map((d) => [d.id, { id: d.id, data: d.data() as OrderRecord }]));
-          emit();
-        },
-        onError,
-      );
-    },
-    onError,
-  );
+  const windows: Window[] = [];
+  let found: string[] = [];
+  let page: Omit<OrderSearchPage, 'orders'> = { cursor: null, full: false };
+  let orders: Map<string, StoredDoc<OrderRecord>> | null = null;
+  let stopOrders: Unsubscribe | null = null;
+  let stopped = false;
+
+  const emit = () => {
+    if (!orders || stopped) return;
+    const byId = orders;
+    onNext({ orders: found.flatMap((id) => byId.get(id) ?? []), ...page });
+  };
+
+  const open = (after: PageCursor | null) => {
+    const w: Window = { after, entries: null, stop: () => {} };
+    windows.push(w);
+    const q = query(collection(db, ORDER_SEARCH), ...constraints, ...(after ? [startAfter(after)] : []), limit(ALL_ORDERS_PAGE_SIZE));
+    w.stop = onSnapshot(
+      q,
+      live,
+      (snap) => {
+        if (snap.metadata.fromCache || stopped) return;
+        const lastBefore = w.entries?.at(-1)?.id;
+        w.entries = snap.docs;
+        // The windows after this one started from its old last entry: read them again.
+        const i = windows.indexOf(w);
+        if (lastBefore !== undefined && lastBefore !== snap.docs.at(-1)?.id) {
+          for (const later of windows.splice(i + 1)) later.stop();
+        }
+        settle();
+      },
+      onError,
+    );
+  };
+
+  // Once every window answered: read on, or show the page.
+  const settle = () => {
+    if (windows.some((w) => w.entries === null)) return;
+    const read = windows.flatMap((w) => w.entries ?? []);
+    const matching = read.filter((e) => entryMatches(e, search.searchText));
+    const lastFull = (windows.at(-1)?.entries?.length ?? 0) >= ALL_ORDERS_PAGE_SIZE;
+    if (matching.length < ALL_ORDERS_PAGE_SIZE && lastFull && windows.length < SEARCH_WINDOWS_PER_PAGE) {
+      open(read.at(-1) ?? null);
+      return;
+    }
+    const shown = matching.slice(0, ALL_ORDERS_PAGE_SIZE);
+    const trimmed = matching.length > shown.length;
+    page = { cursor: (trimmed ? shown.at(-1) : read.at(-1)) ?? null, full: trimmed || lastFull };
+    const ids = shown.map((e) => e.id);
+    const same = ids.length === found.length && ids.every((id, i) => id === found[i]);
+    found = ids;
+    if (same && orders) return emit();
+    stopOrders?.();
+    stopOrders = null;
+    orders = null;
+    if (ids.length === 0) {
+      orders = new Map();
+      return emit();
+    }
+    stopOrders = onSnapshot(
+      query(collection(db, ORDERS), where(documentId(), 'in', ids)),
+      live,
+      (s) => {
+        if (s.metadata.fromCache) return;
+        orders = new Map(s.docs.map((d) => [d.id, { id: d.id, data: d.data() as OrderRecord }]));
+        emit();
+      },
+      onError,
+    );
+  };
+
+  open(search.after ?? null);
   return () => {
-    stopEntries();
+    stopped = true;
+    for (const w of windows.splice(0)) w.stop();
     stopOrders?.();
   };
 }

@@ -8,9 +8,8 @@
 export const SEARCH_KEY_MIN = 3;
 /**
  * The longest part stored as a key. A text up to this length is a key of its
- * own (the index answers exactly); a longer one is looked up by its last
- * SEARCH_KEY_MAX characters (where a typed order number stops being the
- * "ORD-2025…" every order shares) and checked in full on the device.
+ * own (the index answers exactly); a longer one is looked up by one of its
+ * parts of this length (see searchKeyFor) and checked in full on the device.
  */
 export const SEARCH_KEY_MAX = 6;
 
@@ -48,11 +47,22 @@ export function searchKeysOf(texts: readonly string[]): string[] {
 /**
  * The key to look a search text up by (the text as the list holds it, already
  * lower-cased; lowering again changes nothing), or null when it is too short
- * for the index.
+ * for the index. A longer text is looked up by the part most likely to be
+ * rare: the last one holding a word's end, a blank and the next word's start
+ * ("e koua" of "marie kouassi", not "ouassi", which every Kouassi holds),
+ * else its last part (where a typed order number, whose hyphens every order
+ * shares, leaves the "ord-2025…" of all of them).
  */
 export function searchKeyFor(searchText: string): string | null {
   const chars = Array.from(searchText.toLowerCase());
   if (chars.length < SEARCH_KEY_MIN) return null;
+  if (chars.length <= SEARCH_KEY_MAX) return chars.join('');
+  const blank = (c: string | undefined) => c === undefined || /\s/u.test(c);
+  for (let start = chars.length - SEARCH_KEY_MAX; start >= 0; start--) {
+    const part = chars.slice(start, start + SEARCH_KEY_MAX);
+    const spans = part.some((c, i) => i > 0 && i < part.length - 1 && blank(c) && !blank(part[i - 1]) && !blank(part[i + 1]));
+    if (spans) return part.join('');
+  }
   return chars.slice(-SEARCH_KEY_MAX).join('');
 }
 

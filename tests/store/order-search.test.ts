@@ -212,6 +212,11 @@ describe('the administrators’ search over a small store', () => {
     ['awa', { startDay: new Date(2021, 0, 1), endDay: new Date(2022, 11, 31) }],
     ['ord-', { startDay: new Date(2023, 0, 1) }],
     ['zzz', {}],
+    // Longer than the keys, looked up by "0101-0", which every order holds:
+    // the page reads on past windows without a match.
+    ['zz0101-0', {}],
+    ['ord-20220101-0', {}],
+    ['marie-ève n’dri', {}],
   ];
 
   it.each(SEARCHES)('%j %j: the pages of the index give what the list’s matching gives over every order, newest first', async (typed, days) => {
@@ -219,8 +224,8 @@ describe('the administrators’ search over a small store', () => {
     const shown = listShows(search);
     const { ids, pages } = await allPages(search);
     expect(ids).toEqual(shown);
-    // Twenty orders a page at most: a long result takes several.
-    expect(pages).toBeGreaterThanOrEqual(Math.ceil(shown.length / 20) || 1);
+    // Twenty orders a page at most, and no page shown empty while more may match.
+    expect(pages).toBe(Math.max(1, Math.ceil(shown.length / 20)) + (shown.length > 0 && shown.length % 20 === 0 ? 1 : 0));
   });
 
   it.each(SEARCHES)('%j %j: a sheet’s bulk read gathers the same orders, past twenty', async (typed, days) => {

@@ -109,8 +109,14 @@ describe('the search rule, app and server', () => {
     ['abc', 'abc'],
     ['abcdef', 'abcdef'],
     ['ord-20250314', '250314'],
+    ['ord20250314', '250314'],
     ['ABCDEFGH', 'cdefgh'],
     ['a😀bcdef😀', 'bcdef😀'],
+    ['awa\u00a0traoré', 'a\u00a0trao'],
+    ['marie kouassi', 'e koua'],
+    ['jean-marc kouassi', 'c koua'],
+    ['  kouassi  ', 'assi  '],
+    ['ord-20250314-0930', '4-0930'],
   ])('the key of %j is %j', (typed, key) => {
     expect(app.searchKeyFor(typed)).toBe(key);
   });
