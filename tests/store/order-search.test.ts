@@ -110,7 +110,7 @@ describe('the order trigger', () => {
   /** Waits for the trigger's write (the emulator runs it in the background). */
   async function eventually(id: string, ok: (e: Record<string, unknown> | undefined) => boolean) {
     let last: Record<string, unknown> | undefined;
-    for (let i = 0; i < 120; i++) {
+    for (let i = 0; i < 240; i++) {
       last = await entry(id);
       if (ok(last)) return last;
       await new Promise((r) => setTimeout(r, 250));
@@ -119,7 +119,8 @@ describe('the order trigger', () => {
   }
   const hasKey = (key: string) => (e: Record<string, unknown> | undefined) => Array.isArray(e?.keys) && e.keys.includes(key);
 
-  it('keeps the entry of a created, edited and archived order', async () => {
+  // The functions emulator runs triggers one after another: earlier files' writes may still be queued.
+  it('keeps the entry of a created, edited and archived order', { timeout: 180_000 }, async () => {
     const ref = db.collection('orders').doc();
     // Dated far back: a creation more than ten minutes away from its write notifies nobody.
     await ref.set(order({ wearerName: 'Zéphyrine Adou' }));
