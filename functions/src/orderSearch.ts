@@ -51,18 +51,18 @@ export function searchEntryMoves(before: OrderData, after: OrderData): boolean {
 
 /**
  * Writes the entry of order `orderId` from its state `after`, committed at
- * `at`, unless the entry already holds that state or a later one, or the
- * change cannot move an entry that exists. An order without an entry (one
- * stored before the index existed) gets one at its next change of any kind.
+ * `at`, unless the entry already holds that state or a later one. A change
+ * that cannot move the entry (a status change, a prescription) does no work
+ * at all: the entry written from the last change that moved it still holds.
+ * (Orders stored before the index get theirs from indexStoredOrders.)
  * Resolves true when it wrote.
  */
 export async function indexOrderForSearch(db: Firestore, orderId: string, before: OrderData, after: OrderData, at: Timestamp): Promise<boolean> {
+  if (!searchEntryMoves(before, after)) return false;
   const ref = db.collection(ORDER_SEARCH).doc(orderId);
   return db.runTransaction(async (tx) => {
-    const entry = await tx.get(ref);
-    const held = storeTime(entry.get('at'));
+    const held = storeTime((await tx.get(ref)).get('at'));
     if (held && held.valueOf() >= at.valueOf()) return false;
-    if (entry.exists && !searchEntryMoves(before, after)) return false;
     tx.set(ref, searchEntryOf(after, at));
     return true;
   });

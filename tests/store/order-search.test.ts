@@ -78,10 +78,10 @@ describe('the index part of the order trigger', () => {
     }
   });
 
-  it('gives an order stored before the index its entry at its next change of any kind', async () => {
+  it('does no work for a change that cannot move the entry, even without one', async () => {
     const before = order({ wearerName: 'Ancienne Cliente' });
-    expect(await indexOrderForSearch(store(), 'part-older', before, { ...before, status: 'confirmed' }, time(1000))).toBe(true);
-    expect((await entry('part-older'))?.keys).toContain('ancien');
+    expect(await indexOrderForSearch(store(), 'part-older', before, { ...before, status: 'confirmed' }, time(1000))).toBe(false);
+    expect(await entry('part-older')).toBeUndefined();
   });
 
   it('ends on the newest state whatever order concurrent events arrive in', async () => {
@@ -119,8 +119,25 @@ describe('the order trigger', () => {
   }
   const hasKey = (key: string) => (e: Record<string, unknown> | undefined) => Array.isArray(e?.keys) && e.keys.includes(key);
 
+  /**
+   * Waits until the trigger runs again: switching the triggers back on (as
+   * the files without triggers do when they end) reloads the functions, and
+   * a write made meanwhile starts nothing. A probe order is written again
+   * every five seconds until its entry comes.
+   */
+  async function triggerRunning(): Promise<void> {
+    const probe = db.collection('orders').doc();
+    for (let i = 0; i < 240; i++) {
+      if (i % 20 === 0) await probe.set(order({ wearerName: `Sonde ${i}` }));
+      if ((await entry(probe.id)) !== undefined) return;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    throw new Error('the order trigger never ran');
+  }
+
   // The functions emulator runs triggers one after another: earlier files' writes may still be queued.
   it('keeps the entry of a created, edited and archived order', { timeout: 180_000 }, async () => {
+    await triggerRunning();
     const ref = db.collection('orders').doc();
     // Dated far back: a creation more than ten minutes away from its write notifies nobody.
     await ref.set(order({ wearerName: 'Zéphyrine Adou' }));
