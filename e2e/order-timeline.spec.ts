@@ -9,7 +9,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
 import { rowOf, seedOrder, shownPage } from './support/orders';
 import { loginShop, seedShop } from './support/session';
-import { adminRows, loginNewAdmin, messageBar, pickDate, screen, searchAllOrders } from './support/admin';
+import { adminRows, loginNewAdmin, messageBar, pickDate, screen, searchAllOrders, waitUntilSearchable } from './support/admin';
 
 const SCREENS = 'test-results/screens';
 const DAY = 24 * 3600_000;
@@ -101,6 +101,7 @@ test('the shop watches its order’s “Suivi” while an administrator moves it
     await screen(adminPage).getByRole('button', { name: 'Voir plus' }).click();
     await pickDate(adminPage, 'start', createdAt);
     await pickDate(adminPage, 'end', createdAt);
+    await waitUntilSearchable(`Awa ${tag}`);
     await searchAllOrders(adminPage, `Awa ${tag}`);
     await expect(adminRows(adminPage)).toHaveCount(1);
     await adminRows(adminPage).click();
