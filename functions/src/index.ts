@@ -1,16 +1,17 @@
 // Cloud Functions of the deployment.
 import { onCall, onRequest } from 'firebase-functions/v2/https';
-import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { defineSecret } from 'firebase-functions/params';
 import { recountForChange, type OrderFields } from './counters.js';
 import { markDeliveryRequestProcessedCall } from './deliveryNotes.js';
+import { countOrderChange, countRequestChange, startDashboardCountsCall, type CountedEvent } from './dashboardCounts.js';
 import { ensureApp, store } from './firebase.js';
 import { identityKeyFrom, pushIdentityCall } from './notices/identity.js';
 import type { PushDoor } from './notices/sending.js';
 import { Timestamp, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { onDeliveryRequestStored, onOrderChanged, onOrderStored, type StoredRecord } from './notices/triggers.js';
 import { checkSecondPassword } from './secondPassword.js';
-import { appOrigins, pushSettings } from './settings.js';
+import { appOrigins, noteTimeZone, pushSettings } from './settings.js';
 import { resetShopPasswordCall } from './shopPassword.js';
 
 ensureApp();
@@ -73,14 +74,37 @@ export const onOrderWritten = onDocumentWritten({ document: 'orders/{orderId}', 
   };
   // The counts as the store stood at this write's commit (a removal: at the event).
   const committedAt = change.after.updateTime ?? Timestamp.fromDate(new Date(event.time));
-  const [counted, told] = await Promise.allSettled([recountForChange(db, before as OrderFields, after as OrderFields, committedAt), notices()]);
+  // ---- the administrators' dashboard counts (dashboardCounts.ts) ----
+  const dashboard = () => countOrderChange(db, { id: event.id, committedAt }, before, after, noteTimeZone());
+  // ---- end of the dashboard counts ----
+  const [counted, told, dashboardCounted] = await Promise.allSettled([
+    recountForChange(db, before as OrderFields, after as OrderFields, committedAt),
+    notices(),
+    dashboard(),
+  ]);
   if (counted.status === 'rejected') throw counted.reason;
   if (told.status === 'rejected') throw told.reason;
+  if (dashboardCounted.status === 'rejected') throw dashboardCounted.reason;
 });
 
-export const onDeliveryRequestCreated = onDocumentCreated({ document: 'delivery_requests/{requestId}', ...storeTrigger }, async (event) => {
-  if (!event.data) return;
-  await onDeliveryRequestStored(store(), pushDoor(), storedRecord(event.data), { time: event.time });
+/**
+ * Every write of a delivery request: the administrators' notice of a new
+ * request, and the dashboard's count of the waiting ones. One trigger for
+ * both, each part run whatever becomes of the other.
+ */
+export const onDeliveryRequestWritten = onDocumentWritten({ document: 'delivery_requests/{requestId}', ...storeTrigger }, async (event) => {
+  const change = event.data;
+  if (!change) return;
+  const before = change.before.exists ? change.before.data() : undefined;
+  const after = change.after.exists ? change.after.data() : undefined;
+  const db = store();
+  const notice = async () => {
+    if (!before && after) await onDeliveryRequestStored(db, pushDoor(), storedRecord(change.after as QueryDocumentSnapshot), { time: event.time });
+  };
+  const counted: CountedEvent = { id: event.id, committedAt: change.after.updateTime ?? Timestamp.fromDate(new Date(event.time)) };
+  const [told, dashboardCounted] = await Promise.allSettled([notice(), countRequestChange(db, counted, before, after, noteTimeZone())]);
+  if (told.status === 'rejected') throw told.reason;
+  if (dashboardCounted.status === 'rejected') throw dashboardCounted.reason;
 });
 
 /** A signed-in device's push identity: {} → { externalId, token } (see notices/identity.ts). */
@@ -99,3 +123,10 @@ export const resetShopPassword = onCall({ cors: appOrigins() }, (request) => res
  * the number it already held or the month's next one (see deliveryNotes.ts).
  */
 export const markDeliveryRequestProcessed = onCall({ cors: appOrigins() }, (request) => markDeliveryRequestProcessedCall(request));
+
+/**
+ * The dashboard's counts of a store that has them not yet (orders older than
+ * this function, and no write since): an administrator's dashboard asks once,
+ * and the server recounts. {} → { countedAt } (see dashboardCounts.ts).
+ */
+export const startDashboardCounts = onCall({ cors: appOrigins() }, (request) => startDashboardCountsCall(request, noteTimeZone()));
