@@ -20,7 +20,7 @@
 // within the store's sustained rate of about one write a second per document.
 // The markers are one new document per event, never written twice.
 import type { Firestore, Query, Transaction } from 'firebase-admin/firestore';
-import { Timestamp } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { createHash } from 'node:crypto';
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import { requireVerifiedAdmin } from './adminSession.js';
@@ -144,23 +144,6 @@ function isNothing(d: DashboardCounts): boolean {
   return o.total === 0 && o.pending === 0 && o.confirmed === 0 && o.delivered === 0 && d.deliveryWaiting === 0 && Object.keys(d.days).length === 0;
 }
 
-/** A stored document read back: absent or malformed figures read as zero. */
-export function storedCounts(data: Fields): DashboardCounts {
-  const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-  const orders = (data?.orders ?? {}) as Record<string, unknown>;
-  const days: Record<string, DayCounts> = {};
-  for (const [day, counts] of Object.entries((data?.days ?? {}) as Record<string, Record<string, unknown>>)) {
-    const into: DayCounts = {};
-    for (const bucket of DAY_BUCKETS) if (n(counts?.[bucket]) !== 0) into[bucket] = n(counts[bucket]);
-    days[day] = into;
-  }
-  return {
-    orders: { total: n(orders.total), pending: n(orders.pending), confirmed: n(orders.confirmed), delivered: n(orders.delivered) },
-    deliveryWaiting: n(data?.deliveryWaiting),
-    days,
-  };
-}
-
 /** The shard an event goes to: from its id, so that a repeat of it meets its marker's transaction on the same shard. */
 export function shardOf(eventId: string): string {
   const n = createHash('sha256').update(eventId).digest().readUInt32BE(0) % DASHBOARD_SHARDS;
@@ -180,7 +163,7 @@ export async function recountDashboard(db: Firestore, at: Timestamp, timeZone: s
       const orders = db.collection('orders');
       const requests = db.collection('delivery_requests').where('status', '==', 'en_attente');
       // A day more than kept, so that the day at the edge is whole in any time zone.
-      const since = Timestamp.fromMillis(at.toMillis() - (KEPT_DAYS + 1) * 24 * 3600_000);
+      const since = new Date(at.toMillis() - (KEPT_DAYS + 1) * 24 * 3600_000);
       const [total, pending, confirmed, delivered, waiting, waitingArchived, recent] = await Promise.all([
         count(orders),
         count(orders.where('status', '==', 'pending')),
@@ -226,20 +209,40 @@ export interface CountedEvent {
   committedAt: Timestamp;
 }
 
+/** The shard's change as increments, merged into whatever it holds: no read of the shard, so concurrent events do not hold each other up. */
+function increments(delta: DashboardCounts): Record<string, unknown> {
+  const inc = (n: number) => FieldValue.increment(n);
+  const orders: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(delta.orders)) if (v !== 0) orders[k] = inc(v);
+  const days: Record<string, Record<string, unknown>> = {};
+  for (const [day, counts] of Object.entries(delta.days)) {
+    days[day] = Object.fromEntries(Object.entries(counts).map(([bucket, v]) => [bucket, inc(v ?? 0)]));
+  }
+  return { orders, days, ...(delta.deliveryWaiting !== 0 ? { deliveryWaiting: inc(delta.deliveryWaiting) } : {}) };
+}
+
 /** Adds `delta` to the event's shard once, whatever the number of deliveries. */
 async function addToShard(db: Firestore, event: CountedEvent, delta: DashboardCounts, timeZone: string, now: Date): Promise<void> {
   const countedFrom = await ensureDashboardBase(db, event.committedAt, timeZone);
   // Already in the base's recount.
   if (event.committedAt.valueOf() <= countedFrom.valueOf()) return;
+  const oldestDay = oldestKeptDay(now, timeZone);
+  const kept = combine(emptyCounts(), delta, 1, oldestDay);
   const marker = db.doc(`${DASHBOARD_EVENTS}/${event.id}`);
   const shard = db.doc(`${DASHBOARD_COUNTS}/${shardOf(event.id)}`);
   await db.runTransaction(async (tx) => {
-    const [seen, current] = await Promise.all([tx.get(marker), tx.get(shard)]);
-    if (seen.exists) return;
-    // Old days leave the shard as it is written: its size stays bounded.
-    tx.set(shard, { ...combine(storedCounts(current.data()), delta, 1, oldestKeptDay(now, timeZone)), updatedAt: Timestamp.fromDate(now) });
-    tx.set(marker, { at: Timestamp.fromDate(now), expireAt: Timestamp.fromMillis(now.valueOf() + MARKER_LIFETIME_MS) });
+    if ((await tx.get(marker)).exists) return;
+    // Dates, not time stamps: the store takes them from any copy of the SDK.
+    tx.set(shard, { ...increments(kept), updatedAt: now }, { merge: true });
+    tx.set(marker, { at: now, expireAt: new Date(now.valueOf() + MARKER_LIFETIME_MS) });
   });
+  // Days past the kept ones leave the shard: its size stays bounded. No event
+  // moves such a day any more, so removing it races with nothing shown.
+  const old = Object.keys(((await shard.get()).get('days') ?? {}) as Record<string, unknown>).filter((day) => day < oldestDay);
+  if (old.length > 0) {
+    const [first, ...others] = old;
+    await shard.update(new FieldPath('days', first as string), FieldValue.delete(), ...others.flatMap((day) => [new FieldPath('days', day), FieldValue.delete()]));
+  }
 }
 
 /** The order trigger's part: counts the change of one order. */
