@@ -17,8 +17,12 @@
 //
 // Write rate: at the load test's peak (50 shops, 20 orders a minute each, about
 // 17 order writes a second) each shard takes 17 / 32 ≈ 0.53 writes a second,
-// within the store's sustained rate of about one write a second per document.
-// The markers are one new document per event, never written twice.
+// within the store's sustained rate of about one write a second per document
+// (delivery requests add far fewer, and a shard's pruning of its old days one
+// write a day). Each event reads the base (never rewritten) and its marker,
+// and writes its shard blind, as increments: concurrent events do not wait
+// on each other's reads. The markers are one new document per event, never
+// written twice.
 import type { Firestore, Query, Transaction } from 'firebase-admin/firestore';
 import { FieldPath, FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { createHash } from 'node:crypto';
