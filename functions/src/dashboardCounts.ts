@@ -213,16 +213,25 @@ export interface CountedEvent {
   committedAt: Timestamp;
 }
 
-/** The shard's change as increments, merged into whatever it holds: no read of the shard, so concurrent events do not hold each other up. */
+/**
+ * The shard's change as increments, merged into whatever it holds: no read of
+ * the shard, so concurrent events do not hold each other up. A merge writes an
+ * empty map as it is, over what the shard held: no map without a figure.
+ */
 function increments(delta: DashboardCounts): Record<string, unknown> {
   const inc = (n: number) => FieldValue.increment(n);
-  const orders: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(delta.orders)) if (v !== 0) orders[k] = inc(v);
-  const days: Record<string, Record<string, unknown>> = {};
-  for (const [day, counts] of Object.entries(delta.days)) {
-    days[day] = Object.fromEntries(Object.entries(counts).map(([bucket, v]) => [bucket, inc(v ?? 0)]));
-  }
-  return { orders, days, ...(delta.deliveryWaiting !== 0 ? { deliveryWaiting: inc(delta.deliveryWaiting) } : {}) };
+  const moved = (counts: Record<string, number | undefined>) =>
+    Object.fromEntries(Object.entries(counts).flatMap(([k, v]) => (v ? [[k, inc(v)]] : [])));
+  const orders = moved({ ...delta.orders });
+  const days = Object.fromEntries(Object.entries(delta.days).flatMap(([day, counts]) => {
+    const m = moved(counts);
+    return Object.keys(m).length > 0 ? [[day, m]] : [];
+  }));
+  return {
+    ...(Object.keys(orders).length > 0 ? { orders } : {}),
+    ...(Object.keys(days).length > 0 ? { days } : {}),
+    ...(delta.deliveryWaiting !== 0 ? { deliveryWaiting: inc(delta.deliveryWaiting) } : {}),
+  };
 }
 
 /** Adds `delta` to the event's shard once, whatever the number of deliveries. */

@@ -19,4 +19,13 @@ describe('adding up the dashboard counts', () => {
       timeZone: 'Europe/Paris',
     });
   });
+
+  it('shows none rather than a sum below zero while events are counted out of order', () => {
+    const counts = sumDashboardDocs([
+      { id: 'base', data: { orders: { total: 0, pending: 0, confirmed: 0, delivered: 0 }, deliveryWaiting: 0 } },
+      { id: 'shard-01', data: { orders: { pending: -1, confirmed: 1 }, deliveryWaiting: -1 } },
+    ]);
+    expect(counts?.orders).toEqual({ total: 0, pending: 0, confirmed: 1, delivered: 0 });
+    expect(counts?.deliveryWaiting).toBe(0);
+  });
 });

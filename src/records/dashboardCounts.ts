@@ -52,7 +52,15 @@ export function sumDashboardDocs(docs: ReadonlyArray<{ id: string; data: Documen
     }
   }
   const zone = base.data.timeZone;
-  return { orders, deliveryWaiting, days, timeZone: typeof zone === 'string' && zone !== '' ? zone : 'Africa/Abidjan' };
+  // While two events of one order are counted out of order (its status change
+  // before its creation), a sum can dip below zero for a moment: shown as none.
+  const atLeast0 = (v: number) => Math.max(0, v);
+  return {
+    orders: { total: atLeast0(orders.total), pending: atLeast0(orders.pending), confirmed: atLeast0(orders.confirmed), delivered: atLeast0(orders.delivered) },
+    deliveryWaiting: atLeast0(deliveryWaiting),
+    days,
+    timeZone: typeof zone === 'string' && zone !== '' ? zone : 'Africa/Abidjan',
+  };
 }
 
 /**

@@ -38,9 +38,38 @@ afterAll(async () => {
 });
 
 /** The counts the dashboard shows: the collection added up as the client adds it. */
-async function dashboard(): Promise<DashboardCounts | null> {
+async function shown(): Promise<DashboardCounts | null> {
   const snap = await db.collection('dashboard_counts').get();
   return sumDashboardDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
+}
+
+const BUCKETS = ['pending', 'confirmed', 'shipped', 'delivered', 'other', 'archived'] as const;
+type Raw = { orders: Record<string, number>; deliveryWaiting: number; days: Record<string, Record<string, number>> };
+
+/** The collection added up as it stands, shares below zero kept. */
+async function raw(): Promise<Raw> {
+  const sum: Raw = { orders: { total: 0, pending: 0, confirmed: 0, delivered: 0 }, deliveryWaiting: 0, days: {} };
+  for (const doc of (await db.collection('dashboard_counts').get()).docs) {
+    const data = doc.data();
+    for (const k of Object.keys(sum.orders)) sum.orders[k]! += Number(data.orders?.[k] ?? 0);
+    sum.deliveryWaiting += Number(data.deliveryWaiting ?? 0);
+    for (const [key, counts] of Object.entries((data.days ?? {}) as Record<string, Record<string, number>>)) {
+      const into = (sum.days[key] ??= Object.fromEntries(BUCKETS.map((b) => [b, 0])));
+      for (const b of BUCKETS) into[b]! += Number(counts[b] ?? 0);
+    }
+  }
+  return sum;
+}
+
+/** What the counts moved since `from`: days with no move left out. */
+function since(now: Raw, from: Raw): Raw {
+  const days: Raw['days'] = {};
+  for (const key of new Set([...Object.keys(now.days), ...Object.keys(from.days)])) {
+    const moved = Object.fromEntries(BUCKETS.map((b) => [b, (now.days[key]?.[b] ?? 0) - (from.days[key]?.[b] ?? 0)]));
+    if (BUCKETS.some((b) => moved[b] !== 0)) days[key] = moved;
+  }
+  const orders = Object.fromEntries(Object.keys(now.orders).map((k) => [k, now.orders[k]! - (from.orders[k] ?? 0)]));
+  return { orders, deliveryWaiting: now.deliveryWaiting - from.deliveryWaiting, days };
 }
 
 const day = (ms: number) => dayKey(new Date(ms), ZONE);
@@ -60,9 +89,11 @@ interface Event {
 }
 
 let seq = 0;
+/** Appended to the documents' paths: each case writes documents of its own. */
+let suffix = '';
 /** Writes one document (null removes it) and returns the event its trigger would receive. */
 async function write(path: string, data: DocumentData | null, how: 'set' | 'update' = 'set'): Promise<Event> {
-  const ref = db.doc(path);
+  const ref = db.doc(`${path}${suffix}`);
   const before = (await ref.get()).data();
   if (data === null) await ref.delete();
   else if (how === 'update') await ref.update(data);
@@ -79,17 +110,29 @@ async function write(path: string, data: DocumentData | null, how: 'set' | 'upda
 const countOrder = (e: Event, now?: Date) => countOrderChange(store(), e.event, e.before, e.after, ZONE, now);
 const countRequest = (e: Event) => countRequestChange(store(), e.event, e.before, e.after, ZONE);
 
-/** A day's counts as the dashboard reads them, every bucket present. */
-function dayOf(counts: DashboardCounts | null, key: string) {
-  return counts?.days[key] ?? { pending: 0, confirmed: 0, shipped: 0, delivered: 0, other: 0, archived: 0 };
+/** A day's counts, every bucket present. */
+function dayOf(counts: { days: Readonly<Record<string, Readonly<Record<string, number>>>> } | null, key: string) {
+  return { pending: 0, confirmed: 0, shipped: 0, delivered: 0, other: 0, archived: 0, ...counts?.days[key] };
 }
 
 describe('the dashboard counts, event by event', () => {
   withoutStoreTriggers();
-  beforeEach(async () => {
+  // One empty store counted once; each case then reads what its own events moved
+  // (clearing the store between cases could race with the writes that follow).
+  let start: Raw;
+  let caseNo = 0;
+  const dashboard = async () => since(await raw(), start);
+  beforeAll(async () => {
     await clearStore(env);
-    // An empty store counted: every later change goes to the shards.
     await ensureDashboardBase(store(), (await db.collection('orders').limit(1).get()).readTime, ZONE);
+  });
+  beforeEach(async () => {
+    caseNo += 1;
+    suffix = `-case${caseNo}`;
+    start = await raw();
+  });
+  afterAll(() => {
+    suffix = '';
   });
 
   it('counts a burst of concurrent creations, each delivered twice, then their status changes, exactly', { timeout: 120_000 }, async () => {
@@ -179,12 +222,14 @@ describe('the dashboard counts, event by event', () => {
     const old = await write('orders/old', order(40));
     await countOrder(old);
     let counts = await dashboard();
-    expect(counts?.orders.total).toBe(1);
-    expect(counts?.days[day(Date.now() - 40 * DAY_MS)]).toBeUndefined();
+    expect(counts.orders.total).toBe(1);
+    expect(counts.days[day(Date.now() - 40 * DAY_MS)]).toBeUndefined();
 
     // A day kept when counted, then fallen out of the kept days when its shard is next written.
     const e = await write('orders/aging', order(30));
     await countOrder(e);
+    const shard = db.doc(`dashboard_counts/${shardOf(e.event.id)}`);
+    expect(Object.keys((await shard.get()).get('days'))).toContain(day(Date.now() - 30 * DAY_MS));
     const later = new Date(Date.now() + 10 * DAY_MS);
     const next = await write('orders/aging', { status: 'confirmed' }, 'update');
     // An event of the same shard as the first (its id decides the shard).
@@ -192,8 +237,26 @@ describe('the dashboard counts, event by event', () => {
     for (let i = 0; shardOf(id) !== shardOf(e.event.id); i++) id = `${next.event.id}-${i}`;
     await countOrder({ ...next, event: { ...next.event, id } }, later);
     counts = await dashboard();
-    expect(counts?.orders).toMatchObject({ total: 2, confirmed: 1 });
-    expect(counts?.days).toEqual({});
+    expect(counts.orders).toMatchObject({ total: 2, pending: 1, confirmed: 1 });
+    const kept = Object.keys((await shard.get()).get('days') ?? {});
+    expect(kept.filter((k) => k < day(later.valueOf() - 35 * DAY_MS))).toEqual([]);
+  });
+
+  it('keeps what a shard holds when an event moves only some of its figures', async () => {
+    // Three events on one shard: a creation, an archiving (the chart alone moves), a request (the waiting count alone).
+    const first = await write('orders/shared', order(2));
+    const sameShard = (e: Event): Event => {
+      let id = e.event.id;
+      for (let i = 0; shardOf(id) !== shardOf(first.event.id); i++) id = `${e.event.id}-${i}`;
+      return { ...e, event: { ...e.event, id } };
+    };
+    await countOrder(first);
+    await countOrder(sameShard(await write('orders/shared', { archived: true }, 'update')));
+    await countRequest(sameShard(await write('delivery_requests/shared', { status: 'en_attente' })));
+    const counts = await dashboard();
+    expect(counts.orders).toEqual({ total: 1, pending: 1, confirmed: 0, delivered: 0 });
+    expect(counts.deliveryWaiting).toBe(1);
+    expect(dayOf(counts, day(Date.now() - 2 * DAY_MS))).toMatchObject({ pending: 0, archived: 1 });
   });
 
   it('counts the waiting delivery requests, not archived ones nor other statuses', async () => {
@@ -226,7 +289,7 @@ describe('the starting figures of a store counted for the first time', () => {
     earlier.push(await write('orders/old-4', order(60, { status: 'confirmed' })));
     await write('delivery_requests/old-r1', { status: 'en_attente' });
     await write('delivery_requests/old-r2', { status: 'en_attente', archived: true });
-    expect(await dashboard()).toBeNull();
+    expect(await shown()).toBeNull();
 
     const first = await write('orders/first', order(1));
     const second = await write('orders/first', { status: 'confirmed' }, 'update');
@@ -234,7 +297,7 @@ describe('the starting figures of a store counted for the first time', () => {
     await Promise.all([countOrder(second), countOrder(second)]);
     await countOrder(first);
     for (const e of earlier) await countOrder(e);
-    const counts = await dashboard();
+    const counts = await shown();
     expect(counts?.orders).toEqual({ total: 5, pending: 1, confirmed: 2, delivered: 1 });
     expect(counts?.deliveryWaiting).toBe(1);
     expect(counts?.timeZone).toBe(ZONE);
@@ -249,7 +312,7 @@ describe('the starting figures of a store counted for the first time', () => {
     const racers = await Promise.all(Array.from({ length: 8 }, (_, i) => write(`orders/race-${i}`, order(1))));
     await Promise.all(racers.map((e) => countOrder(e)));
     await Promise.all(racers.map((e) => countOrder(e)));
-    expect((await dashboard())?.orders).toEqual({ total: 9, pending: 9, confirmed: 0, delivered: 0 });
+    expect((await shown())?.orders).toEqual({ total: 9, pending: 9, confirmed: 0, delivered: 0 });
   });
 });
 
@@ -261,15 +324,27 @@ describe('the triggers', () => {
   async function eventually(want: (c: DashboardCounts) => boolean): Promise<DashboardCounts | null> {
     let last: DashboardCounts | null = null;
     for (let i = 0; i < 120; i++) {
-      last = await dashboard();
+      last = await shown();
       if (last && want(last)) return last;
       await new Promise((r) => setTimeout(r, 250));
     }
     return last;
   }
 
+  /** The counts once no event has moved them for two seconds: the cases above may leave some in the emulator's queue. */
+  async function settled(): Promise<DashboardCounts | null> {
+    let last = JSON.stringify(await shown());
+    for (let same = 0; same < 4; ) {
+      await new Promise((r) => setTimeout(r, 500));
+      const now = JSON.stringify(await shown());
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+    return JSON.parse(last) as DashboardCounts | null;
+  }
+
   it('keep the counts on every write of an order and of a delivery request', { timeout: 90_000 }, async () => {
-    const start = await dashboard();
+    const start = await settled();
     expect(start).not.toBeNull();
     const { orders: o, deliveryWaiting } = start!;
     // Dated half an hour back, as an import: nobody is told of their creation.
