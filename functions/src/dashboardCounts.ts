@@ -21,7 +21,7 @@
 // (delivery requests add far fewer, and a shard's pruning of its old days one
 // write a day). Each event reads the base (never rewritten) and its marker,
 // and writes its shard blind, as increments: concurrent events do not wait
-// on each other's reads. The markers are one new document per event, never
+// on each other's reads (one event in eight also reads its shard, to prune it). The markers are one new document per event, never
 // written twice.
 import type { Firestore, Query, Transaction } from 'firebase-admin/firestore';
 import { FieldPath, FieldValue, Timestamp } from 'firebase-admin/firestore';
@@ -148,10 +148,22 @@ function isNothing(d: DashboardCounts): boolean {
   return o.total === 0 && o.pending === 0 && o.confirmed === 0 && o.delivered === 0 && d.deliveryWaiting === 0 && Object.keys(d.days).length === 0;
 }
 
+const hashOf = (eventId: string) => createHash('sha256').update(eventId).digest().readUInt32BE(0);
+
 /** The shard an event goes to: from its id, so that a repeat of it meets its marker's transaction on the same shard. */
 export function shardOf(eventId: string): string {
-  const n = createHash('sha256').update(eventId).digest().readUInt32BE(0) % DASHBOARD_SHARDS;
-  return `shard-${String(n).padStart(2, '0')}`;
+  return `shard-${String(hashOf(eventId) % DASHBOARD_SHARDS).padStart(2, '0')}`;
+}
+
+/**
+ * Whether this event also prunes its shard's old days: one event in
+ * PRUNE_EVERY, picked by its id, so that most events read nothing of their
+ * shard; the old days a shard holds meanwhile are a few keys the dashboard
+ * never shows.
+ */
+export const PRUNE_EVERY = 8;
+export function prunesShard(eventId: string): boolean {
+  return Math.floor(hashOf(eventId) / DASHBOARD_SHARDS) % PRUNE_EVERY === 0;
 }
 
 /**
@@ -251,6 +263,7 @@ async function addToShard(db: Firestore, event: CountedEvent, delta: DashboardCo
   });
   // Days past the kept ones leave the shard: its size stays bounded. No event
   // moves such a day any more, so removing it races with nothing shown.
+  if (!prunesShard(event.id)) return;
   const old = Object.keys(((await shard.get()).get('days') ?? {}) as Record<string, unknown>).filter((day) => day < oldestDay);
   if (old.length > 0) {
     const [first, ...others] = old;

@@ -10,6 +10,7 @@ import {
   countRequestChange,
   dayKey,
   ensureDashboardBase,
+  prunesShard,
   shardOf,
   type CountedEvent,
 } from '../../functions/src/dashboardCounts';
@@ -232,9 +233,9 @@ describe('the dashboard counts, event by event', () => {
     expect(Object.keys((await shard.get()).get('days'))).toContain(day(Date.now() - 30 * DAY_MS));
     const later = new Date(Date.now() + 10 * DAY_MS);
     const next = await write('orders/aging', { status: 'confirmed' }, 'update');
-    // An event of the same shard as the first (its id decides the shard).
+    // An event of the same shard as the first, one of those that prune (its id decides both).
     let id = next.event.id;
-    for (let i = 0; shardOf(id) !== shardOf(e.event.id); i++) id = `${next.event.id}-${i}`;
+    for (let i = 0; shardOf(id) !== shardOf(e.event.id) || !prunesShard(id); i++) id = `${next.event.id}-${i}`;
     await countOrder({ ...next, event: { ...next.event, id } }, later);
     counts = await dashboard();
     expect(counts.orders).toMatchObject({ total: 2, pending: 1, confirmed: 1 });
@@ -320,10 +321,14 @@ describe('the triggers', () => {
   // The store as the cases above left it (a base and its shards): clearing it
   // with the triggers on would count the removals too.
 
-  /** Waits for the triggers' writes (the emulator runs them in the background). */
+  /**
+   * Waits for the triggers' writes: the emulator runs them one after another,
+   * behind whatever earlier files left it (a burst's digest waits for the end
+   * of its minute).
+   */
   async function eventually(want: (c: DashboardCounts) => boolean): Promise<DashboardCounts | null> {
     let last: DashboardCounts | null = null;
-    for (let i = 0; i < 120; i++) {
+    for (let i = 0; i < 600; i++) {
       last = await shown();
       if (last && want(last)) return last;
       await new Promise((r) => setTimeout(r, 250));
@@ -343,7 +348,7 @@ describe('the triggers', () => {
     return JSON.parse(last) as DashboardCounts | null;
   }
 
-  it('keep the counts on every write of an order and of a delivery request', { timeout: 90_000 }, async () => {
+  it('keep the counts on every write of an order and of a delivery request', { timeout: 330_000 }, async () => {
     const start = await settled();
     expect(start).not.toBeNull();
     const { orders: o, deliveryWaiting } = start!;
