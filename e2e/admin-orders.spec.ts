@@ -11,7 +11,6 @@ import { answerAlert, readOrder, rowOf, seedOrder } from './support/orders';
 import { loginShop, seedShop } from './support/session';
 import {
   adminRows,
-  dashboardTitle,
   deliveriesFor,
   deviceId,
   expectBarUnderHeader,
@@ -72,19 +71,15 @@ test('the dashboard counts every order, lists the newest not archived, and follo
   await expect(adminRows(page).nth(1)).toContainText(`ORD-${tag}`);
   await expect(adminRows(page).nth(1)).toContainText('Boutique : Optique du Plateau');
 
-  // The statistics are the store's own counts, archived orders included. Other
-  // journeys write orders meanwhile: a reading taken while the store changed is taken again.
-  for (let attempt = 1; ; attempt++) {
-    const before = await storeCounts();
-    await page.reload();
-    await expect(dashboardTitle(page)).toBeVisible();
-    const shown = await shownCounts(page);
-    const after = await storeCounts();
-    if (before.join() === after.join() || attempt === 4) {
-      expect(shown).toEqual(after);
-      break;
-    }
-  }
+  // The statistics are the store's own counts, archived orders included, kept
+  // by the server and followed live: they reach the store's figures once its
+  // triggers have counted every write (other journeys write orders meanwhile).
+  await expect
+    .poll(async () => {
+      const [shown, stored] = [await shownCounts(page), await storeCounts()];
+      return shown.join() === stored.join() ? 'same' : `${shown.join()} shown, ${stored.join()} stored`;
+    })
+    .toBe('same');
   const [total, pending, confirmed, delivered] = await shownCounts(page);
   // Shipped orders raise the total only.
   expect(total).toBeGreaterThan(pending! + confirmed! + delivered!);

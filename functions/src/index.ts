@@ -1,9 +1,10 @@
 // Cloud Functions of the deployment.
 import { onCall, onRequest } from 'firebase-functions/v2/https';
-import { onDocumentCreated, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
+import { onDocumentWritten, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
 import { defineSecret } from 'firebase-functions/params';
 import { recountForChange, type OrderFields } from './counters.js';
 import { markDeliveryRequestProcessedCall } from './deliveryNotes.js';
+import { countOrderChange, countRequestChange, startDashboardCountsCall, type CountedEvent } from './dashboardCounts.js';
 import { indexOrderForSearch } from './orderSearch.js';
 import { ensureApp, store } from './firebase.js';
 import { identityKeyFrom, pushIdentityCall } from './notices/identity.js';
@@ -12,7 +13,7 @@ import { Timestamp, type QueryDocumentSnapshot } from 'firebase-admin/firestore'
 import { onDeliveryRequestStored, onOrderChanged, onOrderStored, type StoredRecord } from './notices/triggers.js';
 import { checkSecondPassword } from './secondPassword.js';
 import { recordHistoryForChange } from './orderTimeline.js';
-import { appOrigins, pushSettings } from './settings.js';
+import { appOrigins, noteTimeZone, pushSettings } from './settings.js';
 import { resetShopPasswordCall } from './shopPassword.js';
 
 ensureApp();
@@ -52,13 +53,13 @@ function storedRecord(snap: QueryDocumentSnapshot): StoredRecord {
 }
 
 /**
- * Every write of an order: the shops' home counts, the notices of a new
  * Every write of an order: the shops' home counts, the notices of a new order
- * or a changed status, the order's history and its search entry. One trigger
- * for all, so that each write starts one run, not several; each part runs
- * whatever becomes of the others, and a part not done yet fails the run, for
- * the platform to retry it (each part run again writes the same). With the
- * writer's identity: the history says who changed a status.
+ * or a changed status, the order's history, its search entry and the
+ * administrators' dashboard counts. One trigger for all, so that each write
+ * starts one run, not several; each part runs whatever becomes of the others,
+ * and a part not done yet fails the run, for the platform to retry it (each
+ * part run again writes the same). With the writer's identity: the history
+ * says who changed a status.
  */
 export const onOrderWritten = onDocumentWrittenWithAuthContext({ document: 'orders/{orderId}', ...storeTrigger }, async (event) => {
   const change = event.data;
@@ -91,18 +92,37 @@ export const onOrderWritten = onDocumentWrittenWithAuthContext({ document: 'orde
   // ---- search index (orderSearch.ts): the order's entry, from this change's state.
   const indexed = () => indexOrderForSearch(db, change.after.id, before, after, committedAt);
   // ---- end of search index
+  // ---- the administrators' dashboard counts (dashboardCounts.ts) ----
+  const dashboard = () => countOrderChange(db, { id: event.id, committedAt }, before, after, noteTimeZone());
+  // ---- end of the dashboard counts ----
   const parts = await Promise.allSettled([
     recountForChange(db, before as OrderFields, after as OrderFields, committedAt),
     notices(),
     history(),
     indexed(),
+    dashboard(),
   ]);
   for (const part of parts) if (part.status === 'rejected') throw part.reason;
 });
 
-export const onDeliveryRequestCreated = onDocumentCreated({ document: 'delivery_requests/{requestId}', ...storeTrigger }, async (event) => {
-  if (!event.data) return;
-  await onDeliveryRequestStored(store(), pushDoor(), storedRecord(event.data), { time: event.time });
+/**
+ * Every write of a delivery request: the administrators' notice of a new
+ * request, and the dashboard's count of the waiting ones. One trigger for
+ * both, each part run whatever becomes of the other.
+ */
+export const onDeliveryRequestWritten = onDocumentWritten({ document: 'delivery_requests/{requestId}', ...storeTrigger }, async (event) => {
+  const change = event.data;
+  if (!change) return;
+  const before = change.before.exists ? change.before.data() : undefined;
+  const after = change.after.exists ? change.after.data() : undefined;
+  const db = store();
+  const notice = async () => {
+    if (!before && after) await onDeliveryRequestStored(db, pushDoor(), storedRecord(change.after as QueryDocumentSnapshot), { time: event.time });
+  };
+  const counted: CountedEvent = { id: event.id, committedAt: change.after.updateTime ?? Timestamp.fromDate(new Date(event.time)) };
+  const [told, dashboardCounted] = await Promise.allSettled([notice(), countRequestChange(db, counted, before, after, noteTimeZone())]);
+  if (told.status === 'rejected') throw told.reason;
+  if (dashboardCounted.status === 'rejected') throw dashboardCounted.reason;
 });
 
 /** A signed-in device's push identity: {} → { externalId, token } (see notices/identity.ts). */
@@ -121,3 +141,10 @@ export const resetShopPassword = onCall({ cors: appOrigins() }, (request) => res
  * the number it already held or the month's next one (see deliveryNotes.ts).
  */
 export const markDeliveryRequestProcessed = onCall({ cors: appOrigins() }, (request) => markDeliveryRequestProcessedCall(request));
+
+/**
+ * The dashboard's counts of a store that has them not yet (orders older than
+ * this function, and no write since): an administrator's dashboard asks once,
+ * and the server recounts. {} → { countedAt } (see dashboardCounts.ts).
+ */
+export const startDashboardCounts = onCall({ cors: appOrigins() }, (request) => startDashboardCountsCall(request, noteTimeZone()));

@@ -9,6 +9,8 @@ export const DELIVERY_REQUESTS = 'delivery_requests';
 export const COMPANY_INFO = 'company_info';
 /** Each shop's home counts, `shop_counters`/<uid>, kept by the functions (functions/src/counters.ts). */
 export const SHOP_COUNTERS = 'shop_counters';
+/** The administrators' dashboard counts, a base and its shards, kept by the functions (functions/src/dashboardCounts.ts). */
+export const DASHBOARD_COUNTS = 'dashboard_counts';
 
 /** The single company information document: `company_info`/"company_info". */
 export const COMPANY_INFO_ID = 'company_info';

@@ -487,6 +487,22 @@ const rows: Row[] = [
       await assertSucceeds(getDeliveryPace(shop.store));
     },
   },
+  {
+    attack: 'the dashboard’s recount started by a shop, or with the first password only',
+    refused: async () => {
+      const shop = await registeredShop();
+      await expect(callFunction('startDashboardCounts', {}, shop.app)).rejects.toMatchObject({ code: 'functions/permission-denied' });
+      const first = await phone(await account('dash-first', { role: 'admin', archived: false }));
+      await expect(callFunction('startDashboardCounts', {}, first.app)).rejects.toMatchObject({ code: 'functions/permission-denied' });
+      await assertFails(setDoc(doc(shop.store, 'dashboard_counts/base'), { orders: { total: 0 } }));
+    },
+    allowed: async () => {
+      const boss = await verifiedAdmin('dash');
+      const { countedAt } = await callFunction<Record<string, never>, { countedAt: string }>('startDashboardCounts', {}, boss.app);
+      expect(Number.isNaN(Date.parse(countedAt))).toBe(false);
+      await assertSucceeds(getDoc(doc(boss.store, 'dashboard_counts/base')));
+    },
+  },
 ];
 
 describe('attacks on the backend', () => {

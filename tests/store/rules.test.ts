@@ -55,6 +55,7 @@ import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/rec
 import { countShopOrdersNow, watchShopCounts } from '../../src/records/shopCounters';
 import { getDeliveryPace, watchOrderHistory } from '../../src/records/orderHistory';
 import { watchOrderSearch } from '../../src/records/orderSearch';
+import { watchDashboardCounts } from '../../src/records/dashboardCounts';
 import { _computeBonNumber, _fetchBonNumber } from '../../src/records/numbering';
 import {
   CLAIM_ON_PASSWORD_SIGN_IN,
@@ -159,6 +160,9 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   'counters/bon_livraison': { '2025-03': 7 },
   'shop_counters/shop-a': { total: 3, pending: 2, confirmed: 1, delivered: 0 },
   'shop_counters/shop-b': { total: 1, pending: 1, confirmed: 0, delivered: 0 },
+  'dashboard_counts/base': { orders: { total: 4, pending: 2, confirmed: 1, delivered: 0 }, deliveryWaiting: 1, days: {}, countedAt: T0, timeZone: 'Africa/Abidjan' },
+  'dashboard_counts/shard-00': { orders: { total: 1, pending: 1 }, days: { '2025-03-10': { pending: 1 } } },
+  'dashboard_events/event-1': { at: T0 },
   'company_info/company_info': company,
   // Search entries as the functions write them (functions/src/orderSearch.ts).
   'order_search/a-pending': { keys: ['kou', 'kouass'], texts: ['optique', 'kouassi jean', 'ord-20250310-090000-shopa-0001'], createdAt: T0, at: T0 },
@@ -555,6 +559,30 @@ describe('shop counters', () => {
       { who: 'gone', what: 'read its own counters', run: (db) => getDoc(ref(db, 'shop_counters/shop-gone')) },
       { who: 'admin', what: 'write a shop’s counters', run: (db) => updateDoc(ref(db, 'shop_counters/shop-a'), { total: 4 }) },
       { who: 'admin', what: 'delete a shop’s counters', run: (db) => deleteDoc(ref(db, 'shop_counters/shop-a')) },
+    ],
+  );
+});
+
+describe('dashboard counts', () => {
+  const counts = { orders: { total: 99, pending: 99, confirmed: 0, delivered: 0 }, deliveryWaiting: 0, days: {} };
+  table(
+    [
+      { who: 'admin', what: 'follow the dashboard counts', run: (db) => first((n, e) => watchDashboardCounts(n, e, db)) },
+      { who: 'admin', what: 'read the base of the counts', run: (db) => getDoc(ref(db, 'dashboard_counts/base')) },
+    ],
+    [
+      { who: 'shopA', what: 'follow the dashboard counts', run: (db) => first((n, e) => watchDashboardCounts(n, e, db)) },
+      { who: 'shopA', what: 'read a shard of the counts', run: (db) => getDoc(ref(db, 'dashboard_counts/shard-00')) },
+      { who: 'firstStepOnly', what: 'follow the dashboard counts', run: (db) => first((n, e) => watchDashboardCounts(n, e, db)) },
+      { who: 'earlierSignIn', what: 'read the base of the counts', run: (db) => getDoc(ref(db, 'dashboard_counts/base')) },
+      { who: 'exAdmin', what: 'follow the dashboard counts', run: (db) => first((n, e) => watchDashboardCounts(n, e, db)) },
+      { who: 'nobody', what: 'read the base of the counts', run: (db) => getDoc(ref(db, 'dashboard_counts/base')) },
+      { who: 'admin', what: 'write a shard of the counts', run: (db) => setDoc(ref(db, 'dashboard_counts/shard-01'), counts) },
+      { who: 'admin', what: 'change the base of the counts', run: (db) => updateDoc(ref(db, 'dashboard_counts/base'), { deliveryWaiting: 5 }) },
+      { who: 'admin', what: 'delete a shard of the counts', run: (db) => deleteDoc(ref(db, 'dashboard_counts/shard-00')) },
+      { who: 'shopA', what: 'create the base of the counts', run: (db) => setDoc(ref(db, 'dashboard_counts/base'), counts) },
+      { who: 'admin', what: 'read a counted event’s marker', run: (db) => getDoc(ref(db, 'dashboard_events/event-1')) },
+      { who: 'admin', what: 'write a counted event’s marker', run: (db) => setDoc(ref(db, 'dashboard_events/event-2'), { at: T0 }) },
     ],
   );
 });

@@ -1,26 +1,29 @@
 // The administrator's home: the order statistics, the shops and company cards,
 // the waiting delivery requests, the latest orders, and the logout.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { businessOutline, chevronForward, documentTextOutline, powerOutline, storefrontOutline } from 'ionicons/icons';
 import { _tagAdminForNotifications } from '../../notifications/tagging';
-import { useIsShown, useNavigator } from '../../platform/navigation';
-import { useLive } from '../../providers/useLive';
-import { watchPendingDeliveryCount } from '../../records/deliveryRequests';
+import { useNavigator } from '../../platform/navigation';
+import { useLive, type Live } from '../../providers/useLive';
+import { watchDashboardCounts, type DashboardCounts } from '../../records/dashboardCounts';
 import type { ListedDoc } from '../../records/docs';
-import { countAllOrders, NO_ORDER_COUNTS, watchLatestOrders, type OrderCounts, type OrderRecord } from '../../records/orders';
+import { NO_ORDER_COUNTS, watchLatestOrders, type OrderRecord } from '../../records/orders';
 import { openRoute, ROUTES } from '../../route_names';
 import { AppColors } from '../../utils/colors';
 import { latestOrderRows, statCards, waitingText } from './admin_dashboard_logic';
 import { logout, useAdminActionDeps } from './admin_order_actions';
 import { AdminOrderRow } from './admin_order_row';
 import { orderArg } from './all_orders_logic';
+import { OrdersChart } from './dashboard_chart';
 import './admin.css';
 
 export function AdminDashboardScreen(): ReactElement {
   const navigator = useNavigator();
   const actions = useAdminActionDeps();
   const latest = useLive<ListedDoc<OrderRecord>[]>((onNext, onError) => watchLatestOrders(onNext, onError), []);
+  // The server's counts (functions/src/dashboardCounts.ts), live: the four cards, the chart and the requests card.
+  const counts = useLive<DashboardCounts>((onNext, onError) => watchDashboardCounts(onNext, onError), []);
 
   useEffect(() => {
     void _tagAdminForNotifications();
@@ -41,7 +44,8 @@ export function AdminDashboardScreen(): ReactElement {
       <IonContent className="admin-page">
         <div className="admin-body">
           <h2 className="admin-heading">Vue d'ensemble</h2>
-          <StatsSection />
+          <StatsSection counts={counts} />
+          <OrdersChart counts={counts} />
           <NavCard
             icon={storefrontOutline}
             color={AppColors.primary}
@@ -55,7 +59,7 @@ export function AdminDashboardScreen(): ReactElement {
             subtitle="Nom, adresse, téléphone, WhatsApp..."
             onOpen={() => void openRoute(navigator, ROUTES.companyInfo)}
           />
-          <DeliveryRequestsCard onOpen={() => void openRoute(navigator, ROUTES.adminDeliveryRequests)} />
+          <DeliveryRequestsCard counts={counts} onOpen={() => void openRoute(navigator, ROUTES.adminDeliveryRequests)} />
           <div className="admin-heading-row">
             <h2 className="admin-heading">Dernières commandes</h2>
             <IonButton fill="clear" size="small" onClick={() => void openRoute(navigator, ROUTES.allOrders)}>
@@ -75,20 +79,12 @@ export function AdminDashboardScreen(): ReactElement {
   );
 }
 
-/** `_StatsSection`: four counts read once, together; zeros when any of them fails. */
-function StatsSection(): ReactElement {
-  const isShown = useIsShown();
-  const [counts, setCounts] = useState<OrderCounts | null>(null);
+/** `_StatsSection`: the four counts, live; zeros when they cannot be read. */
+function StatsSection({ counts: live }: { counts: Live<DashboardCounts> }): ReactElement {
   useEffect(() => {
-    countAllOrders().then(
-      (c) => isShown() && setCounts(c),
-      (e: unknown) => {
-        console.log(`Erreur de chargement des statistiques : ${String(e)}`);
-        if (isShown()) setCounts(NO_ORDER_COUNTS);
-      },
-    );
-  }, [isShown]);
-
+    if (live.state === 'error') console.log(`Erreur de chargement des statistiques : ${String(live.error)}`);
+  }, [live]);
+  const counts = live.state === 'ready' ? live.value.orders : live.state === 'error' ? NO_ORDER_COUNTS : null;
   if (!counts) {
     return (
       <div className="admin-stats-loading">
@@ -125,10 +121,9 @@ function NavCard({ icon, color, title, subtitle, onOpen }: { icon: string; color
   );
 }
 
-/** `_DeliveryRequestsCard`: the waiting requests, live; none while the query has not answered. */
-function DeliveryRequestsCard({ onOpen }: { onOpen: () => void }): ReactElement {
-  const live = useLive<number>((onNext, onError) => watchPendingDeliveryCount(onNext, onError), []);
-  const count = live.state === 'ready' ? live.value : 0;
+/** `_DeliveryRequestsCard`: the waiting requests, live; none while the counts have not answered. */
+function DeliveryRequestsCard({ counts, onOpen }: { counts: Live<DashboardCounts>; onOpen: () => void }): ReactElement {
+  const count = counts.state === 'ready' ? counts.value.deliveryWaiting : 0;
   const { text, waiting } = waitingText(count);
   return (
     <button type="button" className="admin-card" data-testid="delivery-requests-card" onClick={onOpen}>
