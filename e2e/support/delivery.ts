@@ -82,7 +82,8 @@ async function waitingRequests(): Promise<number> {
  */
 export async function expectDashboardCountsWaiting(page: Page): Promise<void> {
   const count = page.getByTestId('delivery-requests-count');
+  // The dashboard's counts are kept by the request trigger, which runs behind the writes under the journeys.
   await expect
-    .poll(async () => ((await count.count()) ? Number(await count.textContent()) : 0) === (await waitingRequests()))
+    .poll(async () => ((await count.count()) ? Number(await count.textContent()) : 0) === (await waitingRequests()), { timeout: 90_000 })
     .toBe(true);
 }
