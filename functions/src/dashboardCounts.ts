@@ -150,7 +150,7 @@ function isNothing(d: DashboardCounts): boolean {
 
 const hashOf = (eventId: string) => createHash('sha256').update(eventId).digest().readUInt32BE(0);
 
-/** The shard an event goes to: from its id, so that a repeat of it meets its marker's transaction on the same shard. */
+/** The shard an event goes to: from its id, so that every delivery of one event names the same shard. */
 export function shardOf(eventId: string): string {
   return `shard-${String(hashOf(eventId) % DASHBOARD_SHARDS).padStart(2, '0')}`;
 }
@@ -246,6 +246,9 @@ function increments(delta: DashboardCounts): Record<string, unknown> {
   };
 }
 
+/** The store's answer to creating a document that exists. */
+const ALREADY_EXISTS = 6;
+
 /** Adds `delta` to the event's shard once, whatever the number of deliveries. */
 async function addToShard(db: Firestore, event: CountedEvent, delta: DashboardCounts, timeZone: string, now: Date): Promise<void> {
   const countedFrom = await ensureDashboardBase(db, event.committedAt, timeZone);
@@ -255,12 +258,19 @@ async function addToShard(db: Firestore, event: CountedEvent, delta: DashboardCo
   const kept = combine(emptyCounts(), delta, 1, oldestDay);
   const marker = db.doc(`${DASHBOARD_EVENTS}/${event.id}`);
   const shard = db.doc(`${DASHBOARD_COUNTS}/${shardOf(event.id)}`);
-  await db.runTransaction(async (tx) => {
-    if ((await tx.get(marker)).exists) return;
-    // Dates, not time stamps: the store takes them from any copy of the SDK.
-    tx.set(shard, { ...increments(kept), updatedAt: now }, { merge: true });
-    tx.set(marker, { at: now, expireAt: new Date(now.valueOf() + MARKER_LIFETIME_MS) });
-  });
+  // One atomic write, no transaction: the marker's creation fails on a repeat
+  // of the event, and the shard's increments with it. Nothing is read first,
+  // so a burst's events neither wait for each other nor retry.
+  const batch = db.batch();
+  // Dates, not time stamps: the store takes them from any copy of the SDK.
+  batch.create(marker, { at: now, expireAt: new Date(now.valueOf() + MARKER_LIFETIME_MS) });
+  batch.set(shard, { ...increments(kept), updatedAt: now }, { merge: true });
+  try {
+    await batch.commit();
+  } catch (e) {
+    if ((e as { code?: unknown }).code === ALREADY_EXISTS) return;
+    throw e;
+  }
   // Days past the kept ones leave the shard: its size stays bounded. No event
   // moves such a day any more, so removing it races with nothing shown.
   if (!prunesShard(event.id)) return;
