@@ -9,7 +9,7 @@ const LATE_JOURNEYS = /admin-shop-details\.spec\.ts$/;
 export default defineConfig({
   testDir: 'e2e',
   // A bound, not a measure: journeys with two phones run long on a busy machine.
-  timeout: 120_000,
+  timeout: 180_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: journeyWorkers(),
