@@ -148,6 +148,12 @@ describe('the history part', () => {
 describe('the delivery pace', () => {
   const DAY = 24 * 3600_000;
   const now = Date.now();
+  // These deliveries would stay in the store's pace for every later file and
+  // journey on the same emulators: gone once the case has read them.
+  afterAll(async () => {
+    const mine = await db.collectionGroup('history').where('userId', '==', 'shop-p').get();
+    await Promise.all(mine.docs.map((d) => d.ref.delete()));
+  });
 
   /** `n` delivered orders of this case, `days` days after they entered each status, delivered `ago` days back. */
   async function delivered(tag: string, n: number, days: (i: number) => number, ago = 1) {
