@@ -11,7 +11,8 @@ export const PUSH_URL = process.env.NORVELIA_PUSH_URL ?? 'http://127.0.0.1:9400'
  * How long a notice, or anything else a store trigger writes, may take to
  * arrive: the functions emulator runs the triggers one after another, late
  * while the other journeys' writes keep it busy (each order write runs the
- * counts, the notices, the history and the search entry).
+ * counts, the notices, the history, the search entry and the dashboard's
+ * counts).
  */
 export const NOTICE_WAIT = { timeout: 90_000 };
 export const SUBSCRIPTION_ID_KEY = 'norvelia.push.subscriptionId';
