@@ -2,6 +2,7 @@
 // steps, what each failure leaves behind, the marking's failures told in
 // French, and the marking given up in time.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { operationFakes } from '../../../tests/fixtures/operation_fakes';
 import type { DeliveryRequestFields, DeliveryRequestRecord } from '../../records/deliveryRequests';
 import {
   _archiveRequest,
@@ -19,18 +20,17 @@ import {
 type Step = 'correct' | 'markProcessed' | 'archive' | 'readCompany' | 'computeBonNumber' | 'note' | 'exportNotes' | 'print' | 'share';
 
 function harness(options: { fail?: Partial<Record<Step, Error>>; confirm?: boolean; online?: boolean; bonNumber?: string } = {}) {
-  const steps: string[] = [];
-  const shown = { value: true };
-  const step = (name: Step, detail: unknown) => {
-    steps.push(`${name} ${JSON.stringify(detail)}`);
-    const error = options.fail?.[name];
-    if (error) throw error;
-  };
+  const fakes = operationFakes<Step>({
+    fail: options.fail,
+    confirm: options.confirm,
+    lines: { confirm: ({ title, message, confirm }) => `confirm ${title} / ${message} / ${confirm}` },
+  });
+  const { steps, step, note } = fakes;
   const view: DetailView = {
-    setSaving: (b) => void steps.push(`saving ${b}`),
-    setProcessing: (b) => void steps.push(`processing ${b}`),
-    applySaved: (f) => void steps.push(`applied ${f.wearerName}`),
-    applyProcessed: (n) => void steps.push(`processed ${n}`),
+    setSaving: (b) => note(`saving ${b}`),
+    setProcessing: (b) => note(`processing ${b}`),
+    applySaved: (f) => note(`applied ${f.wearerName}`),
+    applyProcessed: (n) => note(`processed ${n}`),
   };
   const deps: AdminDeliveryDeps = {
     store: {
@@ -46,18 +46,15 @@ function harness(options: { fail?: Partial<Record<Step, Error>>; confirm?: boole
       print: async (jobName) => step('print', jobName),
       share: async (file) => step('share', [file.fileName, file.mimeType, file.text]),
     },
-    navigator: { pop: () => void steps.push('pop') },
-    dialogs: {
-      alert: async (title, message) => void steps.push(`alert ${title}: ${message}`),
-      confirm: async ({ title, message, confirm }) => (steps.push(`confirm ${title} / ${message} / ${confirm}`), options.confirm ?? true),
-    },
-    isShown: () => shown.value,
+    navigator: fakes.navigator,
+    dialogs: fakes.dialogs,
+    isShown: fakes.isShown,
     deviceSaysOffline: () => options.online === false,
     offlineOrAfter: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     markTimeoutMs: 15_000,
     now: () => new Date('2025-03-20T10:00:00'),
   };
-  return { deps, steps, shown, view };
+  return { deps, steps, shown: fakes.shown, view };
 }
 
 const fields = (wearerName: string): DeliveryRequestFields => ({

@@ -8,7 +8,7 @@ import { DELIVERY_PROCESSED } from '../../records/deliveryStatus';
 import { TEXT_LIMITS } from '../../records/text_limits';
 import { BoundedInput } from '../../widgets/bounded_input';
 import { BackButton } from '../../widgets/page_header';
-import { _archiveRequest, _markAsDone, _printBon, _saveEdits, _shareBon, useAdminDeliveryDeps, type DetailView } from './admin_delivery_actions';
+import { _archiveRequest, _markAsDone, _printBon, _saveEdits, _shareBon, useAdminDeliveryDeps, type AdminDeliveryDeps, type DetailView } from './admin_delivery_actions';
 import { Card, InfoRow, PickerEditableField, PrescriptionGrid } from './admin_delivery_detail_parts';
 import { detailTexts, inputsFrom } from './admin_delivery_logic';
 import './admin_delivery_requests.css';
@@ -18,10 +18,13 @@ export interface AdminDeliveryRequestDetailScreenProps {
   requestId: string;
   /** The record as the list read it; the screen shows a working copy of it and never reads it again. */
   request: DeliveryRequestRecord;
+  /** What the buttons reach: the app's own store, documents, navigator and dialogs unless a test gives fakes. */
+  deps?: AdminDeliveryDeps;
 }
 
-export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDeliveryRequestDetailScreenProps): ReactElement {
-  const deps = useAdminDeliveryDeps();
+export function AdminDeliveryRequestDetailScreen({ requestId, request, deps: given }: AdminDeliveryRequestDetailScreenProps): ReactElement {
+  const appDeps = useAdminDeliveryDeps();
+  const deps = given ?? appDeps;
   // Mutable: the number lookup of print and share copies a stored number into it.
   const copy = useRef<DeliveryRequestRecord>({ ...request });
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -1,11 +1,11 @@
 // Loading and saving the company information over a fake store.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { operationFakes } from '../../../tests/fixtures/operation_fakes';
 import { companyInfoForEditor, type CompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
 import { loadCompany, saveCompany, type CompanyActionDeps } from './company_actions';
 
 function harness(options: { stored?: CompanyInfoRecord; readFails?: boolean; saveFails?: boolean; offline?: boolean } = {}) {
-  const steps: string[] = [];
-  const busy: boolean[] = [];
+  const fakes = operationFakes();
   const deps: CompanyActionDeps = {
     store: {
       read: async () => {
@@ -13,16 +13,16 @@ function harness(options: { stored?: CompanyInfoRecord; readFails?: boolean; sav
         return options.stored ?? {};
       },
       save: async (typed) => {
-        steps.push(`save ${JSON.stringify(typed)}`);
+        fakes.note(`save ${JSON.stringify(typed)}`);
         if (options.saveFails) throw new Error('denied');
         return typed;
       },
     },
-    dialogs: { toast: async (message, kind, ms) => void steps.push(`toast ${kind} ${ms} ${message}`) },
+    dialogs: fakes.dialogs,
     isShown: () => true,
     isOnline: () => !options.offline,
   };
-  return { deps, steps, busy, onBusy: (b: boolean) => void busy.push(b) };
+  return { deps, steps: fakes.steps, busy: fakes.busy, onBusy: fakes.onBusy };
 }
 
 const typed: CompanyInfo = { ...companyInfoForEditor(null), name: ' Lumetra ', whatsapp: '+225 07 77 88 99 00' };

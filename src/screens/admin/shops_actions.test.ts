@@ -1,14 +1,18 @@
 // The shop operations over fakes: their steps in order, and what a refusal leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { operationFakes } from '../../../tests/fixtures/operation_fakes';
 import { _archiveShop, _copyToClipboard, resetPassword, type ShopsActionDeps } from './shops_actions';
 
-function harness(options: { confirm?: boolean; fail?: Partial<Record<'archiveShop' | 'resetShopPassword', unknown>>; leaveDuringWrite?: boolean; offline?: boolean } = {}) {
-  const steps: string[] = [];
-  const busy: boolean[] = [];
-  const shown = { value: true };
-  const write = (name: 'archiveShop' | 'resetShopPassword', id: string) => {
-    steps.push(`${name} ${id}`);
-    if (options.leaveDuringWrite) shown.value = false;
+type Write = 'archiveShop' | 'resetShopPassword';
+
+function harness(options: { confirm?: boolean; fail?: Partial<Record<Write, unknown>>; leaveDuringWrite?: boolean; offline?: boolean } = {}) {
+  const fakes = operationFakes({
+    confirm: options.confirm,
+    lines: { confirm: ({ title, message, confirm }) => `confirm ${title} | ${message} | ${confirm}` },
+  });
+  const write = (name: Write, id: string) => {
+    fakes.note(`${name} ${id}`);
+    if (options.leaveDuringWrite) fakes.shown.value = false;
     const error = options.fail?.[name];
     if (error) throw error;
   };
@@ -17,16 +21,13 @@ function harness(options: { confirm?: boolean; fail?: Partial<Record<'archiveSho
       archiveShop: async (id) => write('archiveShop', id),
       resetShopPassword: async (id) => (write('resetShopPassword', id), 'Kx7pQm2ZtR'),
     },
-    copy: async (text) => void steps.push(`copy ${text}`),
-    dialogs: {
-      confirm: async ({ title, message, confirm }) => (steps.push(`confirm ${title} | ${message} | ${confirm}`), options.confirm ?? true),
-      toast: async (message, kind, ms) => void steps.push(`toast ${kind} ${ms} ${message}`),
-    },
-    navigator: { pop: () => void steps.push('pop'), pushNamed: async () => undefined },
-    isShown: () => shown.value,
+    copy: async (text) => fakes.note(`copy ${text}`),
+    dialogs: fakes.dialogs,
+    navigator: fakes.navigator,
+    isShown: fakes.isShown,
     isOnline: () => !options.offline,
   };
-  return { deps, steps, busy, onBusy: (b: boolean) => void busy.push(b) };
+  return { deps, steps: fakes.steps, busy: fakes.busy, onBusy: fakes.onBusy };
 }
 
 const ASK = 'confirm Archiver la boutique | Voulez-vous archiver "Optique A" ?\nElle sera désactivée et ne pourra plus se connecter. | Archiver';

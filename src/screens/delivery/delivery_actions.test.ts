@@ -1,5 +1,6 @@
 // The delivery operations over fakes: the order of their steps, and what each failure leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { operationFakes } from '../../../tests/fixtures/operation_fakes';
 import type { Arrival } from '../../records/queuedWrites';
 import type { UserRecord } from '../../records/users';
 import { previewNote, QUEUED_MESSAGE, SENT_MESSAGE, shareNote, submitDeliveryRequest, type BusyFlag, type DeliveryActionDeps } from './delivery_actions';
@@ -16,15 +17,10 @@ interface Options {
 }
 
 function harness(options: Options = {}) {
-  const steps: string[] = [];
-  const busy: boolean[] = [];
-  const shown = { value: true };
+  const fakes = operationFakes<Failing>({ fail: options.fail });
+  const { steps, step, busy } = fakes;
   let acknowledge: () => void = () => {};
   const fail = options.fail ?? {};
-  const step = (name: Failing, detail: unknown) => {
-    steps.push(`${name} ${JSON.stringify(detail)}`);
-    if (fail[name as Failing]) throw fail[name as Failing];
-  };
   const account = options.account === undefined ? { shopName: 'Optique A', phoneNumber: '+2250102030405' } : options.account;
   const deps: DeliveryActionDeps = {
     store: {
@@ -41,14 +37,14 @@ function harness(options: Options = {}) {
       print: async (jobName) => step('print', jobName),
       share: async (file) => step('share', [file.fileName, file.mimeType, file.text]),
     },
-    navigator: { resetTo: (route) => void steps.push(`reset ${route}`) },
-    dialogs: { alert: async (title, message) => void steps.push(`alert ${title}: ${message}`) },
-    isShown: () => shown.value,
+    navigator: fakes.navigator,
+    dialogs: fakes.dialogs,
+    isShown: fakes.isShown,
     currentUid: () => (options.uid === undefined ? 'u1' : options.uid),
   };
   let flag = false;
   const busyFlag: BusyFlag = { isBusy: () => flag, set: (b) => void (flag = b, busy.push(b)) };
-  return { deps, steps, busy, shown, busyFlag, onBusy: (b: boolean) => void busy.push(b), acknowledge: () => acknowledge() };
+  return { deps, steps, busy, shown: fakes.shown, busyFlag, onBusy: fakes.onBusy, acknowledge: () => acknowledge() };
 }
 
 const form = (overrides: Partial<DeliveryRequestForm> = {}): DeliveryRequestForm => ({ ...emptyDeliveryRequestForm(), wearerName: ' KOUASSI Jean ', ...overrides });

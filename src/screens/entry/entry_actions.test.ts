@@ -1,6 +1,7 @@
 // The entry operations over fakes: the order of their steps, what each refusal
 // or failure shows and what it leaves undone.
 import { describe, expect, it } from 'vitest';
+import { operationFakes } from '../../../tests/fixtures/operation_fakes';
 import { account } from '../../../tests/fixtures/records';
 import type { AdminPasswordCheck } from '../../records/adminPassword';
 import type { UserRecord } from '../../records/users';
@@ -12,13 +13,11 @@ type Failing = 'signIn' | 'createAccount' | 'accountFromServer' | 'createShop' |
 const authError = (code: string) => Object.assign(new Error(code), { code: `auth/${code}` });
 
 function harness(options: { account?: Record<string, unknown> | null; check?: AdminPasswordCheck; fail?: Partial<Record<Failing, Error>>; goneAfter?: string } = {}) {
-  const steps: string[] = [];
-  const shown = { value: true };
+  const fakes = operationFakes<string>({ fail: options.fail });
+  const { steps, note, shown } = fakes;
   const step = (name: string, detail?: unknown) => {
-    steps.push(detail === undefined ? name : `${name} ${JSON.stringify(detail)}`);
     if (options.goneAfter === name) shown.value = false;
-    const error = options.fail?.[name as Failing];
-    if (error) throw error;
+    fakes.step(name, detail);
   };
   const services: EntryServices = {
     signIn: async (digits) => (step('signIn', digits), { uid: 'u1' }),
@@ -31,27 +30,27 @@ function harness(options: { account?: Record<string, unknown> | null; check?: Ad
     forgetAdminVerified: async () => step('forgetAdminVerified'),
     saveDeviceId: async () => step('saveDeviceId'),
     bindDevice: (uid, renew) => step('bindDevice', [uid, renew]),
-    log: (line) => void steps.push(`log ${line}`),
+    log: (line) => note(`log ${line}`),
   };
   const deps: EntryDeps = {
     services,
     whileRegistering: async (registration) => {
-      steps.push('reads held');
+      note('reads held');
       try {
         return await registration();
       } finally {
-        steps.push('reads free');
+        note('reads free');
       }
     },
-    navigator: { replaceNamed: (route) => void steps.push(`replace ${route}`) },
-    dialogs: { toast: async (message, kind, ms) => void steps.push(`toast ${kind} ${ms} ${message}`) },
-    alert: async (message) => void steps.push(`alert ${message}`),
-    isShown: () => shown.value,
+    navigator: fakes.navigator,
+    dialogs: fakes.dialogs,
+    alert: async (message) => note(`alert ${message}`),
+    isShown: fakes.isShown,
   };
   const view: LoginView = {
-    setLoading: (loading) => void steps.push(`loading ${loading}`),
-    askSecondStep: (uid) => void steps.push(`second step ${uid}`),
-    closeSecondStep: () => void steps.push('second step closed'),
+    setLoading: (loading) => note(`loading ${loading}`),
+    askSecondStep: (uid) => note(`second step ${uid}`),
+    closeSecondStep: () => note('second step closed'),
   };
   // Background steps (the device binding after the second step) settle before the transcript is read.
   const settled = async () => {

@@ -29,7 +29,7 @@ import { useBoundedInput } from '../../widgets/filtered_input';
 import { BackButton } from '../../widgets/page_header';
 import { PickerField } from '../../widgets/picker_field';
 import { PrescriptionTable } from '../../widgets/prescription_table';
-import { submitNewOrder, submitOrderChange, useOrderActionDeps } from './order_actions';
+import { submitNewOrder, submitOrderChange, useOrderActionDeps, type OrderActionDeps } from './order_actions';
 import {
   _changeNombrePaires,
   _parseNombrePaires,
@@ -50,6 +50,8 @@ export interface NewOrderScreen2Props {
   orderData?: OrderRecord;
   /** Creation mode, prefilled from this past order. */
   repeatOf?: OrderRecord;
+  /** What saving reaches: the app's own store, navigator and dialogs unless a test gives fakes. */
+  actions?: OrderActionDeps;
 }
 
 function initialForm({ orderId, orderData, repeatOf }: NewOrderScreen2Props): OrderForm {
@@ -61,7 +63,8 @@ function initialForm({ orderId, orderData, repeatOf }: NewOrderScreen2Props): Or
 export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
   const { orderId } = props;
   const _isEditMode = orderId !== undefined;
-  const actions = useOrderActionDeps();
+  const appActions = useOrderActionDeps();
+  const actions = props.actions ?? appActions;
   const { uid, record } = useAccount();
   const [form, setForm] = useState<OrderForm>(() => initialForm(props));
   const [submitting, setSubmitting] = useState(false);

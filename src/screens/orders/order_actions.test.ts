@@ -1,5 +1,6 @@
 // The order operations over fakes: the order of their steps, and what each failure leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { operationFakes } from '../../../tests/fixtures/operation_fakes';
 import { account } from '../../../tests/fixtures/records';
 import type { Arrival } from '../../records/queuedWrites';
 import type { UserRecord } from '../../records/users';
@@ -17,24 +18,24 @@ interface Harness {
   answer: { accept(): void; refuse(): void };
 }
 
+type Failing = 'readAccount' | 'createOrder' | 'updateOrder' | 'archiveOrder';
+
 function harness(options: {
   uid?: string | null;
   account?: UserRecord | null;
-  fail?: Partial<Record<'readAccount' | 'createOrder' | 'updateOrder' | 'archiveOrder', Error>>;
+  fail?: Partial<Record<Failing, Error>>;
   confirm?: boolean;
   popped?: unknown;
   /** Writes wait in the device's queue instead of reaching the server. */
   offline?: boolean;
 } = {}): Harness {
-  const steps: string[] = [];
-  const busy: boolean[] = [];
-  const shown = { value: true };
-  const fail = options.fail ?? {};
-  const step = (name: keyof NonNullable<typeof options.fail>, detail: unknown) => {
-    steps.push(`${name} ${JSON.stringify(detail)}`);
-    const error = (fail as Record<string, Error | undefined>)[name];
-    if (error) throw error;
-  };
+  const fakes = operationFakes<Failing>({
+    fail: options.fail,
+    confirm: options.confirm,
+    popped: options.popped,
+    lines: { alert: (_title, message) => `alert ${message}` },
+  });
+  const { step } = fakes;
   const answer = { accept: () => {}, refuse: () => {} };
   // A write as the store client settles it: on the server at once, refused, or queued until answered.
   const written = (name: 'createOrder' | 'updateOrder' | 'archiveOrder', detail: unknown) => {
@@ -70,19 +71,12 @@ function harness(options: {
       updateOrder: (id, fields) => written('updateOrder', [id, fields.wearerName, fields.nombrePaires]),
       archiveOrder: (id) => written('archiveOrder', id),
     },
-    navigator: {
-      pushNamed: async (route, arg) => (steps.push(`push ${route} ${JSON.stringify(arg)}`), options.popped as never),
-      pop: (result) => void steps.push(`pop ${JSON.stringify(result)}`),
-      resetTo: (route) => void steps.push(`reset ${route}`),
-    },
-    dialogs: {
-      alert: async (_title, message) => void steps.push(`alert ${message}`),
-      confirm: async ({ title }) => (steps.push(`confirm ${title}`), options.confirm ?? true),
-    },
-    isShown: () => shown.value,
+    navigator: fakes.navigator,
+    dialogs: fakes.dialogs,
+    isShown: fakes.isShown,
     currentUid: () => (options.uid === undefined ? 'u1' : options.uid),
   };
-  return { deps, steps, busy, onBusy: (b) => void busy.push(b), shown, answer };
+  return { deps, steps: fakes.steps, busy: fakes.busy, onBusy: fakes.onBusy, shown: fakes.shown, answer };
 }
 
 const form = (overrides: Partial<OrderForm> = {}): OrderForm => ({ ...emptyOrderForm(), wearerName: ' Awa K. ', rightSph: ' +1.25 ', ...overrides });

@@ -1,5 +1,6 @@
 // The shop's export over fakes: the order of its steps, and what each failure leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { operationFakes } from '../../../tests/fixtures/operation_fakes';
 import { shopOrderSheetPrintJobName, shopOrderSheetShare } from '../../documents/names';
 import type { StoredDoc } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
@@ -34,12 +35,12 @@ interface Options {
 }
 
 function harness(options: Options = {}) {
-  const steps: string[] = [];
-  const shown = { value: true };
+  const fakes = operationFakes();
+  const { steps, note, shown } = fakes;
   let offline = options.offline === 'before';
   const deps: OrderExportDeps = {
     readShopOrders: (uid, { from, to }) => {
-      steps.push(`read ${uid} ${from.toISOString()} ${to.toISOString()}`);
+      note(`read ${uid} ${from.toISOString()} ${to.toISOString()}`);
       if (options.leaveDuringRead) shown.value = false;
       if (options.offline === 'during') offline = true;
       if (options.readFails === 'silent') return new Promise(() => {});
@@ -47,10 +48,10 @@ function harness(options: Options = {}) {
       return Promise.resolve(options.orders ?? [order('a', 'Awa'), order('b', 'Bintou')]);
     },
     loadDocuments: async () => {
-      steps.push('load documents');
+      note('load documents');
       return {
         orderSheetPdf: async (orders, period, today) => {
-          steps.push(`build [${orders.map((o) => o.wearerName).join(', ')}] ${period.start.toDateString()} - ${period.end.toDateString()} on ${today.toDateString()}`);
+          note(`build [${orders.map((o) => o.wearerName).join(', ')}] ${period.start.toDateString()} - ${period.end.toDateString()} on ${today.toDateString()}`);
           if (options.buildFails) throw new Error('worker crashed');
           return new Uint8Array([1, 2, 3]);
         },
@@ -59,28 +60,26 @@ function harness(options: Options = {}) {
       };
     },
     print: async (jobName, bytes) => {
-      steps.push(`print ${jobName} (${bytes.length} bytes)`);
+      note(`print ${jobName} (${bytes.length} bytes)`);
       if (options.handOverFails) throw new Error('no viewer');
     },
     share: async (file) => {
-      steps.push(`share ${file.fileName} ${file.mimeType} "${file.text}" (${file.bytes.length} bytes)`);
+      note(`share ${file.fileName} ${file.mimeType} "${file.text}" (${file.bytes.length} bytes)`);
       if (options.handOverFails) throw new Error('no share');
     },
     deviceSaysOffline: () => offline,
     offlineOrAfter: (ms) => {
-      steps.push(`wait at most ${ms} ms`);
+      note(`wait at most ${ms} ms`);
       // Over at once: offline, or a silent server whose whole wait has passed.
       return offline || options.readFails === 'silent' ? Promise.resolve() : new Promise<void>(() => {});
     },
     readWaitMs: 20_000,
-    isShown: () => shown.value,
+    isShown: fakes.isShown,
     currentUid: () => (options.uid === undefined ? 'shop-1' : options.uid),
     now: () => NOW,
   };
-  const busy: boolean[] = [];
-  const run = (choice: PeriodChoice = LAST_MONTH, destination: ExportDestination = 'print') =>
-    exportOrders(deps, choice, destination, (b) => void busy.push(b));
-  return { deps, steps, busy, run };
+  const run = (choice: PeriodChoice = LAST_MONTH, destination: ExportDestination = 'print') => exportOrders(deps, choice, destination, fakes.onBusy);
+  return { deps, steps, busy: fakes.busy, run };
 }
 
 // Last month of NOW, as the read is asked for it (local days, in UTC text).

@@ -1,20 +1,21 @@
 // Opening the chat: the link handed to the system, and a refusal told to the shop.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { operationFakes } from '../../../tests/fixtures/operation_fakes';
 import { openWhatsApp, type AboutActionDeps } from './about_actions';
 
 function harness(answer: boolean | Error) {
-  const steps: string[] = [];
+  const fakes = operationFakes({ lines: { alert: (title, message, action) => `alert ${title} | ${message} | ${action}` } });
   const deps: AboutActionDeps = {
     openUrl: async (url) => {
-      steps.push(`open ${url}`);
+      fakes.note(`open ${url}`);
       if (answer instanceof Error) throw answer;
       return answer;
     },
     chatLinkBase: 'https://wa.me/',
-    dialogs: { alert: async (title, message, action) => void steps.push(`alert ${title} | ${message} | ${action}`) },
+    dialogs: fakes.dialogs,
     isShown: () => true,
   };
-  return { deps, steps };
+  return { deps, steps: fakes.steps };
 }
 
 const LINK = "open https://wa.me/2250777889900?text=Bonjour%2C%20je%20souhaite%20obtenir%20plus%20d'informations.";

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { operationFakes } from '../../../tests/fixtures/operation_fakes';
 import { logout, type ShopActionDeps } from './shop_actions';
 
 function harness(answer: boolean, signOutFails = false, shown = true) {
-  const steps: string[] = [];
+  const fakes = operationFakes({ confirm: answer });
+  fakes.shown.value = shown;
   const deps: ShopActionDeps = {
     signOut: async () => {
-      steps.push('signOut');
+      fakes.note('signOut');
       if (signOutFails) throw new Error('offline');
     },
-    navigator: { resetTo: (route) => void steps.push(`reset ${route}`) },
-    dialogs: { confirm: async ({ title }) => (steps.push(`confirm ${title}`), answer) },
-    isShown: () => shown,
+    navigator: fakes.navigator,
+    dialogs: fakes.dialogs,
+    isShown: fakes.isShown,
   };
-  return { deps, steps };
+  return { deps, steps: fakes.steps };
 }
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
