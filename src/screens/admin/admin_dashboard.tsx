@@ -5,7 +5,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpin
 import { businessOutline, chevronForward, documentTextOutline, powerOutline, storefrontOutline } from 'ionicons/icons';
 import { _tagAdminForNotifications } from '../../notifications/tagging';
 import { useIsShown, useNavigator } from '../../platform/navigation';
-import { useLive } from '../../providers/useLive';
+import { useLive } from '../../widgets/live';
 import { watchPendingDeliveryCount } from '../../records/deliveryRequests';
 import type { ListedDoc } from '../../records/docs';
 import { countAllOrders, NO_ORDER_COUNTS, watchLatestOrders, type OrderCounts, type OrderRecord } from '../../records/orders';

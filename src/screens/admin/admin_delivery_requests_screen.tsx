@@ -7,7 +7,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 import { watchAdminDeliveryRequests, type DeliveryRequestRecord } from '../../records/deliveryRequests';
 import type { StoredDoc } from '../../records/docs';
 import { useNavigator } from '../../platform/navigation';
-import { useLive } from '../../providers/useLive';
+import { useLive } from '../../widgets/live';
 import { openRoute, ROUTES, type DeliveryRequestArg } from '../../route_names';
 import { PageHeader } from '../../widgets/page_header';
 import { SearchField } from '../../widgets/search_field';

@@ -12,7 +12,7 @@ import {
 import { archiveOutline, chevronForward, copyOutline, eyeOffOutline, eyeOutline, storefrontOutline } from 'ionicons/icons';
 import type { ListedDoc } from '../../records/docs';
 import { watchShops, type UserRecord } from '../../records/users';
-import { useLive } from '../../providers/useLive';
+import { useLive } from '../../widgets/live';
 import { openRoute, ROUTES } from '../../route_names';
 import { _archiveShop, _copyToClipboard, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
 import { errorText } from '../shared/error_text';

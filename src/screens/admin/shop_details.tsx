@@ -12,7 +12,7 @@ import {
 import { archiveOutline, copyOutline, eyeOffOutline, eyeOutline, keyOutline } from 'ionicons/icons';
 import { NO_ORDER_COUNTS, watchShopOrderStats, type OrderCounts } from '../../records/orders';
 import type { UserRecord } from '../../records/users';
-import { useLive } from '../../providers/useLive';
+import { useLive } from '../../widgets/live';
 import { AppColors } from '../../utils/colors';
 import { _archiveShop, _copyToClipboard, resetPassword, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
 import { loginOf, ownerName, passwordText, registeredOnDetails, shopNameOf, statTiles, storedPassword } from './shops_logic';

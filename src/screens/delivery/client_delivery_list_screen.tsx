@@ -12,7 +12,7 @@ import {
 import { add, cloudOfflineOutline, document as documentIcon, documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../platform/navigation';
 import { useAccount } from '../../providers/account';
-import { useLive } from '../../providers/useLive';
+import { useLive } from '../../widgets/live';
 import { watchShopDeliveryRequests, type DeliveryRequestRecord } from '../../records/deliveryRequests';
 import type { QueuedListedDoc } from '../../records/docs';
 import { openRoute, ROUTES } from '../../route_names';

@@ -18,7 +18,7 @@ import { StatusBadge } from '../../widgets/status_badge';
 import { LiteIcon, warmIcons } from '../../widgets/lite_icon';
 import { SearchField } from '../../widgets/search_field';
 import { useAccount } from '../../providers/account';
-import { useLive } from '../../providers/useLive';
+import { useLive } from '../../widgets/live';
 import { openRoute, ROUTES } from '../../route_names';
 import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderActionDeps } from './order_actions';
 import { _canEdit } from './order_details_logic';

@@ -7,7 +7,7 @@ import { IonSpinner } from '@ionic/react';
 import type { StoredDoc } from '../../records/docs';
 import { sharedDeliveryPace, watchOrderHistory, type DeliveryPaceRecord, type OrderHistoryRecord } from '../../records/orderHistory';
 import { getUser } from '../../records/users';
-import { useLive, type Live } from '../../providers/useLive';
+import { useLive, type Live } from '../../widgets/live';
 import { PillBadge } from '../../widgets/status_badge';
 import { isArchived } from '../../records/values';
 import {

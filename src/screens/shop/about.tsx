@@ -7,7 +7,7 @@ import { businessOutline, callOutline, chevronBack, documentTextOutline, eye, lo
 import logoUrl from '../../../assets/images/logo.png';
 import { companyInfoWithDefaults, watchCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
 import { useIsShown, useNavigator } from '../../platform/navigation';
-import { useLive } from '../../providers/useLive';
+import { useLive } from '../../widgets/live';
 import { openWhatsApp, useAboutActionDeps } from './about_actions';
 import { aboutCards, type AboutCard } from './about_logic';
 import './about.css';

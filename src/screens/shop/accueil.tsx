@@ -14,7 +14,7 @@ import {
 import { useNavigator } from '../../platform/navigation';
 import { useAccount } from '../../providers/account';
 import { useSession } from '../../providers/session';
-import { useLive } from '../../providers/useLive';
+import { useLive } from '../../widgets/live';
 import { NO_ORDER_COUNTS, type OrderCounts } from '../../records/orders';
 import { watchShopCounts } from '../../records/shopCounters';
 import { isAdminUser, type UserRecord } from '../../records/users';
