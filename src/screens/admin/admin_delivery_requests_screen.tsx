@@ -4,10 +4,8 @@
 import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { watchAdminDeliveryRequests, type DeliveryRequestRecord } from '../../records/deliveryRequests';
-import type { StoredDoc } from '../../records/docs';
+import { useAdminDeliveryRequests } from '../../records/deliveryRequests';
 import { useNavigator } from '../../platform/navigation';
-import { useLive } from '../../widgets/live';
 import { openRoute, ROUTES, type DeliveryRequestArg } from '../../route_names';
 import { PageHeader } from '../../widgets/page_header';
 import { SearchField } from '../../widgets/search_field';
@@ -17,25 +15,13 @@ import { RequestCards, useDebouncedSearch } from './admin_delivery_list_parts';
 import { canExport, exportLabel, filterKey, visibleRequests, type DateFilter } from './admin_delivery_logic';
 import './admin_delivery_requests.css';
 
-type Row = StoredDoc<DeliveryRequestRecord>;
-
 export function AdminDeliveryRequestsScreen(): ReactElement {
   const deps = useAdminDeliveryDeps();
   const navigator = useNavigator();
   // Returning from the detail reloads nothing: the live query already shows its changes.
   const open = (arg: DeliveryRequestArg) => void openRoute(navigator, ROUTES.adminDeliveryRequestDetail, arg);
-  const requests = useLive<Row[]>(
-    (onNext, onError) =>
-      watchAdminDeliveryRequests(
-        // As listed: an unchanged request stays the same object, and its card is not redrawn.
-        onNext,
-        (error) => {
-          console.error('Erreur Firestore: ', error);
-          onError(error);
-        },
-      ),
-    [],
-  );
+  // As listed: an unchanged request stays the same object, and its card is not redrawn.
+  const requests = useAdminDeliveryRequests((error) => console.error('Erreur Firestore: ', error));
   const [filter, setFilter] = useState<DateFilter>({ start: null, end: null });
   // The export names its file by the dates as they stand when it ends.
   const filterNow = useRef(filter);

@@ -11,8 +11,7 @@ import {
 } from '@ionic/react';
 import { archiveOutline, chevronForward, copyOutline, eyeOffOutline, eyeOutline, storefrontOutline } from 'ionicons/icons';
 import type { ListedDoc } from '../../records/docs';
-import { watchShops, type UserRecord } from '../../records/users';
-import { useLive } from '../../widgets/live';
+import { useShops, type UserRecord } from '../../records/users';
 import { openRoute, ROUTES } from '../../route_names';
 import { _archiveShop, _copyToClipboard, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
 import { errorText } from '../shared/error_text';
@@ -38,7 +37,7 @@ export function AllShopsScreen(): ReactElement {
   const [limit, setLimit] = useState(SHOPS_PAGE);
   const [searchText, setSearchText] = useState('');
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
-  const live = useLive<Shop[]>((onNext, onError) => watchShops(limit, onNext, onError), [limit]);
+  const live = useShops(limit);
   // While a larger page loads, the shops already shown stay in place.
   const last = useRef<Shop[] | null>(null);
   if (live.state === 'ready') last.current = live.value;

@@ -10,9 +10,8 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { archiveOutline, copyOutline, eyeOffOutline, eyeOutline, keyOutline } from 'ionicons/icons';
-import { NO_ORDER_COUNTS, watchShopOrderStats, type OrderCounts } from '../../records/orders';
+import { NO_ORDER_COUNTS, useShopOrderStats } from '../../records/orders';
 import type { UserRecord } from '../../records/users';
-import { useLive } from '../../widgets/live';
 import { AppColors } from '../../utils/colors';
 import { _archiveShop, _copyToClipboard, resetPassword, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
 import { loginOf, ownerName, passwordText, registeredOnDetails, shopNameOf, statTiles, storedPassword } from './shops_logic';
@@ -26,7 +25,7 @@ export interface ShopDetailsScreenProps {
 
 export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps): ReactElement {
   const actions = useShopsActionDeps();
-  const stats = useLive<OrderCounts>((onNext, onError) => watchShopOrderStats(shopId, onNext, onError), [shopId]);
+  const stats = useShopOrderStats(shopId);
   const name = shopNameOf(shopData);
   const archive = () => void _archiveShop(actions, shopId, name, { closeFirst: true });
 

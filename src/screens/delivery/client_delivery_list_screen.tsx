@@ -12,8 +12,7 @@ import {
 import { add, cloudOfflineOutline, document as documentIcon, documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../platform/navigation';
 import { useAccount } from '../../providers/account';
-import { useLive } from '../../widgets/live';
-import { watchShopDeliveryRequests, type DeliveryRequestRecord } from '../../records/deliveryRequests';
+import { useShopDeliveryRequests, type DeliveryRequestRecord } from '../../records/deliveryRequests';
 import type { QueuedListedDoc } from '../../records/docs';
 import { openRoute, ROUTES } from '../../route_names';
 import { PillBadge } from '../../widgets/status_badge';
@@ -26,16 +25,7 @@ type Row = QueuedListedDoc<DeliveryRequestRecord>;
 export function ClientDeliveryListScreen(): ReactElement {
   const navigator = useNavigator();
   const { uid } = useAccount();
-  const requests = useLive<Row[]>(
-    uid
-      ? (onNext, onError) =>
-          watchShopDeliveryRequests(uid, onNext, (error) => {
-            console.error('Erreur Firestore: ', error);
-            onError(error);
-          })
-      : null,
-    [uid],
-  );
+  const requests = useShopDeliveryRequests(uid, (error) => console.error('Erreur Firestore: ', error));
   const openForm = () => void openRoute(navigator, ROUTES.deliveryRequest);
 
   let body: ReactElement;

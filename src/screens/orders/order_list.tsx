@@ -12,13 +12,12 @@ import {
 } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, createOutline, documentTextOutline, downloadOutline, trashOutline } from 'ionicons/icons';
 import type { QueuedListedDoc } from '../../records/docs';
-import { watchShopOrderList, type OrderRecord } from '../../records/orders';
+import { useShopOrderList, type OrderRecord } from '../../records/orders';
 import { statusOrPending } from '../../records/status';
 import { StatusBadge } from '../../widgets/status_badge';
 import { LiteIcon, warmIcons } from '../../widgets/lite_icon';
 import { SearchField } from '../../widgets/search_field';
 import { useAccount } from '../../providers/account';
-import { useLive } from '../../widgets/live';
 import { openRoute, ROUTES } from '../../route_names';
 import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderActionDeps } from './order_actions';
 import { _canEdit } from './order_details_logic';
@@ -58,20 +57,7 @@ function useDebouncedQuery(): [string, (typed: string) => void] {
 
 export function OrderListScreen(): ReactElement {
   const { uid } = useAccount();
-  const orders = useLive<Row[]>(
-    uid
-      ? (onNext, onError) =>
-          watchShopOrderList(
-            uid,
-            onNext,
-            (error) => {
-              console.error('Erreur Firestore: ', error);
-              onError(error);
-            },
-          )
-      : null,
-    [uid],
-  );
+  const orders = useShopOrderList(uid, (error) => console.error('Erreur Firestore: ', error));
   const [query, onTyped] = useDebouncedQuery();
   const actions = useOrderActionDeps();
   const [exporting, setExporting] = useState(false);
