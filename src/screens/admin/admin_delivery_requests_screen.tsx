@@ -7,6 +7,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 import { useAdminDeliveryRequests } from '../../records/deliveryRequests';
 import { useNavigator } from '../../platform/navigation';
 import { openRoute, ROUTES, type DeliveryRequestArg } from '../../route_names';
+import { LiveView } from '../../widgets/live_view';
 import { PageHeader } from '../../widgets/page_header';
 import { SearchField } from '../../widgets/search_field';
 import { DateBar } from '../shared/date_bar';
@@ -32,15 +33,13 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
   const listed = requests.state === 'ready' ? requests.value : null;
   const rows = useMemo(() => (listed ? visibleRequests(listed, filter, search) : []), [listed, filter, search]);
 
-  let body: ReactNode;
-  if (requests.state === 'loading') {
-    body = (
-      <div className="adr-centred">
-        <IonSpinner name="crescent" aria-label="Chargement" />
-      </div>
-    );
-  } else {
-    body = rows.length ? (
+  const empty = (
+    <p className="adr-centred adr-empty" role="status">
+      Aucune demande de bon pour le moment
+    </p>
+  );
+  const list = (): ReactNode =>
+    rows.length ? (
       <>
         {canExport(filter, rows.length) && (
           <IonButton
@@ -62,11 +61,8 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
         <RequestCards rows={rows} view={filterKey(filter, search)} onOpen={open} />
       </>
     ) : (
-      <p className="adr-centred adr-empty" role="status">
-        Aucune demande de bon pour le moment
-      </p>
+      empty
     );
-  }
 
   return (
     <IonPage className="admin-delivery-requests-screen">
@@ -78,7 +74,9 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
           onClear={() => setFilter({ start: null, end: null })}
         />
         <SearchField className="adr-search" placeholder="Rechercher par porteur ou boutique…" onInput={onTyped} onClear={clear} />
-        {body}
+        <LiveView live={requests} centred="adr-centred" error={() => empty}>
+          {list}
+        </LiveView>
       </IonContent>
     </IonPage>
   );

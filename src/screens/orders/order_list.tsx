@@ -3,13 +3,7 @@
 // The search works on the rows of the latest result only; the store is queried once.
 import { flushSync } from 'react-dom';
 import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, createOutline, documentTextOutline, downloadOutline, trashOutline } from 'ionicons/icons';
 import type { QueuedListedDoc } from '../../records/docs';
 import { useShopOrderList, type OrderRecord } from '../../records/orders';
@@ -27,6 +21,7 @@ import { OrderExportSheet } from './order_export_sheet';
 import './order_list.css';
 import { PageHeader } from '../../widgets/page_header';
 import { useGrowingList } from '../../widgets/growing_list';
+import { LiveView } from '../../widgets/live_view';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /**
@@ -68,19 +63,12 @@ export function OrderListScreen(): ReactElement {
   if (!uid) {
     body = <p className="app-centred">Vous devez être connecté pour voir vos commandes.</p>;
   } else {
-    let list: ReactNode;
-    if (orders.state === 'error') list = <p className="app-centred">Erreur lors du chargement des commandes.</p>;
-    else if (orders.state === 'loading')
-      list = (
-        <div className="app-centred">
-          <IonSpinner name="crescent" aria-label="Chargement" />
-        </div>
-      );
-    else list = <OrderRows docs={orders.value} query={query} uid={uid} actions={actions} />;
     body = (
       <>
         <SearchField className="order-search" placeholder="Rechercher par porteur, traitement, numéro ou date..." onInput={onTyped} />
-        {list}
+        <LiveView live={orders} error={() => <p className="app-centred">Erreur lors du chargement des commandes.</p>}>
+          {(docs) => <OrderRows docs={docs} query={query} uid={uid} actions={actions} />}
+        </LiveView>
       </>
     );
   }
