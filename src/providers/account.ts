@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { roleOf, type UserRecord } from '../records/users';
 import { useSession } from './session';
-import { useLive, type Live } from './useLive';
+import { useLive, type Live } from '../widgets/live';
 
 export interface Account {
   /** The account signed in when the screen opened; the screen follows that one only. */

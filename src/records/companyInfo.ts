@@ -6,6 +6,7 @@ import { firestore } from '../platform/firestore';
 import type { OnError, Unsubscribe } from './docs';
 import { COMPANY_INFO, COMPANY_INFO_ID } from './paths';
 import { textOr, textOrEmpty } from './values';
+import { useLive, type Live, type Report } from '../widgets/live';
 
 export const COMPANY_FIELDS = ['name', 'description', 'address', 'phone', 'whatsapp', 'ncc', 'rccm'] as const;
 export type CompanyField = (typeof COMPANY_FIELDS)[number];
@@ -56,6 +57,11 @@ export async function getCompanyInfo(db: Firestore = firestore()): Promise<Compa
 
 export function watchCompanyInfo(onNext: (record: CompanyInfoRecord) => void, onError: OnError, db: Firestore = firestore()): Unsubscribe {
   return onSnapshot(companyRef(db), (snap) => onNext(snap.exists() ? (snap.data() as CompanyInfoRecord) : {}), onError);
+}
+
+/** watchCompanyInfo followed by a screen. */
+export function useCompanyInfo(report?: Report): Live<CompanyInfoRecord> {
+  return useLive((onNext, onError) => watchCompanyInfo(onNext, onError), [], report);
 }
 
 /**

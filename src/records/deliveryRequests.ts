@@ -17,6 +17,7 @@ import {
   type Timestamp,
 } from 'firebase/firestore';
 import { firestore } from '../platform/firestore';
+import { useLive, type Live, type Report } from '../widgets/live';
 import { DELIVERY_PENDING } from './deliveryStatus';
 import { listedQueued, watchListed, type ListedDoc, type OnError, type QueuedListedDoc, type StoredDoc, type Unsubscribe } from './docs';
 import { EYE_FIELDS, type EyeField } from './orders';
@@ -165,6 +166,11 @@ export function watchShopDeliveryRequests(
   });
 }
 
+/** watchShopDeliveryRequests followed by a screen; nothing while no shop is signed in. */
+export function useShopDeliveryRequests(uid: string | null, report?: Report): Live<QueuedListedDoc<DeliveryRequestRecord>[]> {
+  return useLive(uid ? (onNext, onError) => watchShopDeliveryRequests(uid, onNext, onError) : null, [uid], report);
+}
+
 /** Administrators' list: the 500 newest requests, archived ones included (the screen drops them). */
 export function watchAdminDeliveryRequests(
   onNext: (requests: ListedDoc<DeliveryRequestRecord>[]) => void,
@@ -172,6 +178,11 @@ export function watchAdminDeliveryRequests(
   db: Firestore = firestore(),
 ): Unsubscribe {
   return watchList(query(requests(db), orderBy('createdAt', 'desc'), limit(ADMIN_REQUESTS_LIMIT)), onNext, onError);
+}
+
+/** watchAdminDeliveryRequests followed by a screen. */
+export function useAdminDeliveryRequests(report?: Report): Live<ListedDoc<DeliveryRequestRecord>[]> {
+  return useLive((onNext, onError) => watchAdminDeliveryRequests(onNext, onError), [], report);
 }
 
 /** The dashboard card: requests whose status is exactly "en_attente", not archived. */

@@ -5,6 +5,7 @@ import { collection, doc, getDoc, onSnapshot, query, where, type Firestore, type
 import { firestore } from '../platform/firestore';
 import type { OnError, StoredDoc, Unsubscribe } from './docs';
 import { DELIVERY_PACE, DELIVERY_PACE_ID, ORDER_HISTORY, ORDERS } from './paths';
+import { useLive, type Live } from '../widgets/live';
 
 export type HistoryKind = 'created' | 'status' | 'archived';
 
@@ -55,6 +56,15 @@ export function watchOrderHistory(
     (snap) => onNext(snap.docs.map((d) => ({ id: d.id, data: d.data({ serverTimestamps: 'estimate' }) as OrderHistoryRecord }))),
     onError,
   );
+}
+
+/**
+ * The order's history followed by a screen: the timeline's rows, and for the
+ * shop's screen the status its header shows (its list handed it the order as
+ * it was). A status change shows as it is recorded.
+ */
+export function useOrderHistory(orderId: string, shopUid: string | null): Live<StoredDoc<OrderHistoryRecord>[]> {
+  return useLive((onNext, onError) => watchOrderHistory(orderId, shopUid, onNext, onError), [orderId, shopUid]);
 }
 
 export async function getDeliveryPace(db: Firestore = firestore()): Promise<DeliveryPaceRecord | null> {

@@ -28,6 +28,7 @@ import { ORDERS } from './paths';
 import { createQueued, updateQueued, type QueuedCreation, type QueuedUpdate } from './queuedWrites';
 import type { OrderStatus } from './status';
 import { isArchived } from './values';
+import { useLive, type Live, type Report } from '../widgets/live';
 
 /** A prescription value: stored as text, or null when left empty; older documents may hold numbers. */
 export type EyeValue = string | number | null;
@@ -224,6 +225,11 @@ export function watchShopOrderList(
   });
 }
 
+/** watchShopOrderList followed by a screen; nothing while no shop is signed in. */
+export function useShopOrderList(uid: string | null, report?: Report): Live<QueuedListedDoc<OrderRecord>[]> {
+  return useLive(uid ? (onNext, onError) => watchShopOrderList(uid, onNext, onError) : null, [uid], report);
+}
+
 export interface OrderCounts {
   total: number;
   pending: number;
@@ -254,6 +260,11 @@ export function watchShopOrderStats(
   db: Firestore = firestore(),
 ): Unsubscribe {
   return watchShopOrders(shopId, SHOP_STATS_LIMIT, (docs) => onNext(countOrdersByStatus(docs.map((d) => d.data), { includeArchived: true })), onError, db);
+}
+
+/** watchShopOrderStats followed by a screen. */
+export function useShopOrderStats(shopId: string): Live<OrderCounts> {
+  return useLive((onNext, onError) => watchShopOrderStats(shopId, onNext, onError), [shopId]);
 }
 
 /**

@@ -6,6 +6,7 @@ import { firestore } from '../platform/firestore';
 import type { OnError, Unsubscribe } from './docs';
 import { NO_ORDER_COUNTS, type OrderCounts } from './orders';
 import { ORDERS, SHOP_COUNTERS } from './paths';
+import { useLive, type Live, type Report } from '../widgets/live';
 
 function countsOf(data: Record<string, unknown>): OrderCounts {
   const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -56,4 +57,9 @@ export function watchShopCounts(uid: string, onNext: (counts: OrderCounts) => vo
     active = false;
     stop();
   };
+}
+
+/** watchShopCounts followed by a screen; nothing while no shop is signed in. */
+export function useShopCounts(uid: string | null, report?: Report): Live<OrderCounts> {
+  return useLive(uid ? (onNext, onError) => watchShopCounts(uid, onNext, onError) : null, [uid], report);
 }

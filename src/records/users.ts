@@ -15,6 +15,7 @@ import {
   type Timestamp,
 } from 'firebase/firestore';
 import { firestore } from '../platform/firestore';
+import { useLive, type Live } from '../widgets/live';
 import { listed, type ListedDoc, type OnError, type Unsubscribe } from './docs';
 import { USERS } from './paths';
 import { isArchived } from './values';
@@ -124,4 +125,9 @@ export function watchShops(
 ): Unsubscribe {
   const q = query(collection(db, USERS), where('role', '==', 'client'), limit(count));
   return onSnapshot(q, (snap) => onNext(snap.docs.map((d) => listed<UserRecord>(d))), onError);
+}
+
+/** watchShops followed by a screen, from `loading` again when `count` changes. */
+export function useShops(count: number): Live<ListedDoc<UserRecord>[]> {
+  return useLive((onNext, onError) => watchShops(count, onNext, onError), [count]);
 }

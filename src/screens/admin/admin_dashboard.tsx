@@ -5,7 +5,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpin
 import { businessOutline, chevronForward, documentTextOutline, powerOutline, storefrontOutline } from 'ionicons/icons';
 import { _tagAdminForNotifications } from '../../notifications/tagging';
 import { useNavigator } from '../../platform/navigation';
-import { useLive, type Live } from '../../providers/useLive';
+import { useLive, type Live } from '../../widgets/live';
 import { watchDashboardCounts, type DashboardCounts } from '../../records/dashboardCounts';
 import type { ListedDoc } from '../../records/docs';
 import { NO_ORDER_COUNTS, watchLatestOrders, type OrderRecord } from '../../records/orders';

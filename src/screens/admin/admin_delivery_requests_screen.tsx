@@ -4,11 +4,10 @@
 import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { watchAdminDeliveryRequests, type DeliveryRequestRecord } from '../../records/deliveryRequests';
-import type { StoredDoc } from '../../records/docs';
+import { useAdminDeliveryRequests } from '../../records/deliveryRequests';
 import { useNavigator } from '../../platform/navigation';
-import { useLive } from '../../providers/useLive';
 import { openRoute, ROUTES, type DeliveryRequestArg } from '../../route_names';
+import { LiveView } from '../../widgets/live_view';
 import { PageHeader } from '../../widgets/page_header';
 import { SearchField } from '../../widgets/search_field';
 import { DateBar } from '../shared/date_bar';
@@ -17,25 +16,13 @@ import { RequestCards, useDebouncedSearch } from './admin_delivery_list_parts';
 import { canExport, exportLabel, filterKey, visibleRequests, type DateFilter } from './admin_delivery_logic';
 import './admin_delivery_requests.css';
 
-type Row = StoredDoc<DeliveryRequestRecord>;
-
 export function AdminDeliveryRequestsScreen(): ReactElement {
   const deps = useAdminDeliveryDeps();
   const navigator = useNavigator();
   // Returning from the detail reloads nothing: the live query already shows its changes.
   const open = (arg: DeliveryRequestArg) => void openRoute(navigator, ROUTES.adminDeliveryRequestDetail, arg);
-  const requests = useLive<Row[]>(
-    (onNext, onError) =>
-      watchAdminDeliveryRequests(
-        // As listed: an unchanged request stays the same object, and its card is not redrawn.
-        onNext,
-        (error) => {
-          console.error('Erreur Firestore: ', error);
-          onError(error);
-        },
-      ),
-    [],
-  );
+  // As listed: an unchanged request stays the same object, and its card is not redrawn.
+  const requests = useAdminDeliveryRequests((error) => console.error('Erreur Firestore: ', error));
   const [filter, setFilter] = useState<DateFilter>({ start: null, end: null });
   // The export names its file by the dates as they stand when it ends.
   const filterNow = useRef(filter);
@@ -46,15 +33,13 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
   const listed = requests.state === 'ready' ? requests.value : null;
   const rows = useMemo(() => (listed ? visibleRequests(listed, filter, search) : []), [listed, filter, search]);
 
-  let body: ReactNode;
-  if (requests.state === 'loading') {
-    body = (
-      <div className="adr-centred">
-        <IonSpinner name="crescent" aria-label="Chargement" />
-      </div>
-    );
-  } else {
-    body = rows.length ? (
+  const empty = (
+    <p className="adr-centred adr-empty" role="status">
+      Aucune demande de bon pour le moment
+    </p>
+  );
+  const list = (): ReactNode =>
+    rows.length ? (
       <>
         {canExport(filter, rows.length) && (
           <IonButton
@@ -76,11 +61,8 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
         <RequestCards rows={rows} view={filterKey(filter, search)} onOpen={open} />
       </>
     ) : (
-      <p className="adr-centred adr-empty" role="status">
-        Aucune demande de bon pour le moment
-      </p>
+      empty
     );
-  }
 
   return (
     <IonPage className="admin-delivery-requests-screen">
@@ -92,7 +74,9 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
           onClear={() => setFilter({ start: null, end: null })}
         />
         <SearchField className="adr-search" placeholder="Rechercher par porteur ou boutique…" onInput={onTyped} onClear={clear} />
-        {body}
+        <LiveView live={requests} centred="adr-centred" error={() => empty}>
+          {list}
+        </LiveView>
       </IonContent>
     </IonPage>
   );

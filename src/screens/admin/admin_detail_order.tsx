@@ -29,7 +29,8 @@ import {
 import { _archiveOrder, _saveChanges, _shareFicheFinale, _updateStatus, useAdminActionDeps } from './admin_order_actions';
 import './admin.css';
 import { PageHeader } from '../../widgets/page_header';
-import { OrderTimeline, useOrderHistory } from '../shared/order_timeline';
+import { OrderTimeline } from '../shared/order_timeline';
+import { useOrderHistory } from '../../records/orderHistory';
 
 export interface AdminOrderDetailsScreenProps {
   orderId: string;

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { calendarOutline, documentTextOutline, shareSocialOutline } from 'ionicons/icons';
 import { useIsShown, useNavigator } from '../../platform/navigation';
-import { useLive } from '../../providers/useLive';
+import { useLive } from '../../widgets/live';
 import { createOrderSetReader } from '../../records/orderSearch';
 import { openRoute, ROUTES } from '../../route_names';
 import { createDebouncer } from '../shared/debouncer';

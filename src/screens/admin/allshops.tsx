@@ -11,8 +11,7 @@ import {
 } from '@ionic/react';
 import { archiveOutline, chevronForward, copyOutline, eyeOffOutline, eyeOutline, storefrontOutline } from 'ionicons/icons';
 import type { ListedDoc } from '../../records/docs';
-import { watchShops, type UserRecord } from '../../records/users';
-import { useLive } from '../../providers/useLive';
+import { useShops, type UserRecord } from '../../records/users';
 import { openRoute, ROUTES } from '../../route_names';
 import { _archiveShop, _copyToClipboard, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
 import { errorText } from '../shared/error_text';
@@ -31,6 +30,8 @@ import {
 import './allshops.css';
 import { PageHeader } from '../../widgets/page_header';
 import { SearchField } from '../../widgets/search_field';
+import type { Live } from '../../widgets/live';
+import { LiveView } from '../../widgets/live_view';
 
 type Shop = ListedDoc<UserRecord>;
 
@@ -38,11 +39,11 @@ export function AllShopsScreen(): ReactElement {
   const [limit, setLimit] = useState(SHOPS_PAGE);
   const [searchText, setSearchText] = useState('');
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
-  const live = useLive<Shop[]>((onNext, onError) => watchShops(limit, onNext, onError), [limit]);
+  const live = useShops(limit);
   // While a larger page loads, the shops already shown stay in place.
   const last = useRef<Shop[] | null>(null);
   if (live.state === 'ready') last.current = live.value;
-  const shops = live.state === 'ready' ? live.value : live.state === 'loading' ? last.current : null;
+  const shown: Live<Shop[]> = live.state === 'loading' && last.current ? { state: 'ready', value: last.current } : live;
   const actions = useShopsActionDeps();
 
   const toggle = (id: string) =>
@@ -52,18 +53,9 @@ export function AllShopsScreen(): ReactElement {
       return next;
     });
 
-  let body: ReactNode;
-  if (live.state === 'error') {
-    body = <p className="app-centred">Erreur : {errorText(live.error)}</p>;
-  } else if (!shops) {
-    body = (
-      <div className="app-centred">
-        <IonSpinner name="crescent" aria-label="Chargement" />
-      </div>
-    );
-  } else {
+  const body = (shops: Shop[]): ReactNode => {
     const selected = selectShops(shops, searchText);
-    body = (
+    return (
       <>
         <div className="shops-header-row">
           <span className="shops-total" data-testid="shops-total">
@@ -95,14 +87,16 @@ export function AllShopsScreen(): ReactElement {
         )}
       </>
     );
-  }
+  };
 
   return (
     <IonPage className="allshops-screen">
       <PageHeader title="Boutiques" />
       <IonContent className="app-page">
         <SearchField className="shops-search" placeholder="Nom, téléphone ou propriétaire" onInput={(typed) => setSearchText(searchTextOf(typed))} />
-        {body}
+        <LiveView live={shown} error={(e) => <p className="app-centred">Erreur : {errorText(e)}</p>}>
+          {body}
+        </LiveView>
       </IonContent>
     </IonPage>
   );

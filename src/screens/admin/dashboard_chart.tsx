@@ -6,7 +6,7 @@
 import { useMemo, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { DashboardCounts } from '../../records/dashboardCounts';
-import type { Live } from '../../providers/useLive';
+import type { Live } from '../../widgets/live';
 import {
   CHART_DAYS,
   CHART_SEGMENTS,

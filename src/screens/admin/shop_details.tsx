@@ -2,22 +2,16 @@
 // them (not read again), live statistics of its newest 500 orders, archiving,
 // and a new password for a shop that forgot its own (shown once, never stored).
 import { useState, type ReactElement, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { archiveOutline, copyOutline, eyeOffOutline, eyeOutline, keyOutline } from 'ionicons/icons';
-import { NO_ORDER_COUNTS, watchShopOrderStats, type OrderCounts } from '../../records/orders';
+import { NO_ORDER_COUNTS, useShopOrderStats, type OrderCounts } from '../../records/orders';
 import type { UserRecord } from '../../records/users';
-import { useLive } from '../../providers/useLive';
 import { AppColors } from '../../utils/colors';
 import { _archiveShop, _copyToClipboard, resetPassword, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
 import { loginOf, ownerName, passwordText, registeredOnDetails, shopNameOf, statTiles, storedPassword } from './shops_logic';
 import './shop_details.css';
 import { PageHeader } from '../../widgets/page_header';
+import { LiveView } from '../../widgets/live_view';
 
 export interface ShopDetailsScreenProps {
   shopId: string;
@@ -26,43 +20,32 @@ export interface ShopDetailsScreenProps {
 
 export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps): ReactElement {
   const actions = useShopsActionDeps();
-  const stats = useLive<OrderCounts>((onNext, onError) => watchShopOrderStats(shopId, onNext, onError), [shopId]);
+  const stats = useShopOrderStats(shopId);
   const name = shopNameOf(shopData);
   const archive = () => void _archiveShop(actions, shopId, name, { closeFirst: true });
 
-  let body: ReactNode;
-  if (stats.state === 'loading') {
-    body = (
-      <div className="app-centred">
-        <IonSpinner name="crescent" aria-label="Chargement" />
-      </div>
-    );
-  } else {
-    // A failed query counts as no order at all.
-    const counts = stats.state === 'ready' ? stats.value : NO_ORDER_COUNTS;
-    body = (
-      <div className="details-body">
-        <InformationCard shop={shopData} name={name} />
-        <CredentialsCard shopId={shopId} shop={shopData} name={name} actions={actions} />
-        <Card title="Statistiques commandes">
-          <div className="details-stats">
-            {statTiles(counts, { total: AppColors.blue, pending: AppColors.orange, done: AppColors.green }).map((tile) => (
-              <div key={tile.caption} className="details-stat" data-testid={`stat-${tile.caption}`}>
-                <span className="details-stat-caption">{tile.caption}</span>
-                <span className="details-stat-value" style={{ color: tile.colour }}>
-                  {tile.value}
-                </span>
-              </div>
-            ))}
-          </div>
-        </Card>
-        <IonButton className="details-archive" expand="block" onClick={archive}>
-          <IonIcon slot="start" icon={archiveOutline} />
-          Archiver cette boutique
-        </IonButton>
-      </div>
-    );
-  }
+  const body = (counts: OrderCounts) => (
+    <div className="details-body">
+      <InformationCard shop={shopData} name={name} />
+      <CredentialsCard shopId={shopId} shop={shopData} name={name} actions={actions} />
+      <Card title="Statistiques commandes">
+        <div className="details-stats">
+          {statTiles(counts, { total: AppColors.blue, pending: AppColors.orange, done: AppColors.green }).map((tile) => (
+            <div key={tile.caption} className="details-stat" data-testid={`stat-${tile.caption}`}>
+              <span className="details-stat-caption">{tile.caption}</span>
+              <span className="details-stat-value" style={{ color: tile.colour }}>
+                {tile.value}
+              </span>
+            </div>
+          ))}
+        </div>
+      </Card>
+      <IonButton className="details-archive" expand="block" onClick={archive}>
+        <IonIcon slot="start" icon={archiveOutline} />
+        Archiver cette boutique
+      </IonButton>
+    </div>
+  );
 
   return (
     <IonPage className="shop-details-screen">
@@ -74,7 +57,12 @@ export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps):
           </IonButton>
         }
       />
-      <IonContent className="app-page">{body}</IonContent>
+      <IonContent className="app-page">
+        {/* A failed query counts as no order at all. */}
+        <LiveView live={stats} error={() => body(NO_ORDER_COUNTS)}>
+          {body}
+        </LiveView>
+      </IonContent>
     </IonPage>
   );
 }

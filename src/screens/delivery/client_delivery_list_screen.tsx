@@ -2,69 +2,50 @@
 // with their status and, once issued, their number. A request written without
 // network shows as waiting to be sent until the server has it.
 import type { ReactElement } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, cloudOfflineOutline, document as documentIcon, documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../platform/navigation';
 import { useAccount } from '../../providers/account';
-import { useLive } from '../../providers/useLive';
-import { watchShopDeliveryRequests, type DeliveryRequestRecord } from '../../records/deliveryRequests';
+import { useShopDeliveryRequests, type DeliveryRequestRecord } from '../../records/deliveryRequests';
 import type { QueuedListedDoc } from '../../records/docs';
 import { openRoute, ROUTES } from '../../route_names';
 import { PillBadge } from '../../widgets/status_badge';
 import { borderColor, deliveryCardTexts, sortedNewestFirst } from './client_delivery_logic';
 import './client_delivery_list.css';
 import { PageHeader } from '../../widgets/page_header';
+import { LiveView } from '../../widgets/live_view';
 
 type Row = QueuedListedDoc<DeliveryRequestRecord>;
 
 export function ClientDeliveryListScreen(): ReactElement {
   const navigator = useNavigator();
   const { uid } = useAccount();
-  const requests = useLive<Row[]>(
-    uid
-      ? (onNext, onError) =>
-          watchShopDeliveryRequests(uid, onNext, (error) => {
-            console.error('Erreur Firestore: ', error);
-            onError(error);
-          })
-      : null,
-    [uid],
-  );
+  const requests = useShopDeliveryRequests(uid, (error) => console.error('Erreur Firestore: ', error));
   const openForm = () => void openRoute(navigator, ROUTES.deliveryRequest);
 
-  let body: ReactElement;
-  if (!uid) body = <p className="app-centred">Non connecté</p>;
-  else if (requests.state === 'loading')
-    body = (
-      <div className="app-centred">
-        <IonSpinner name="crescent" aria-label="Chargement" />
-      </div>
-    );
-  else {
+  const empty = (
+    <div className="delivery-empty" role="status">
+      <IonIcon icon={documentTextOutline} className="delivery-empty-icon" aria-hidden="true" />
+      <p className="delivery-empty-text">Aucune demande de bon de livraison</p>
+      <IonButton className="delivery-empty-new" onClick={openForm}>
+        Nouvelle demande
+      </IonButton>
+    </div>
+  );
+  const body = !uid ? (
+    <p className="app-centred">Non connecté</p>
+  ) : (
     // A query error shows what an empty result shows.
-    const rows = requests.state === 'ready' ? sortedNewestFirst(requests.value) : [];
-    body = rows.length ? (
-      <ul className="delivery-cards" aria-label="Bons de livraison">
-        {rows.map((row) => (
-          <DeliveryCard key={row.id} row={row} onOpen={() => void openRoute(navigator, ROUTES.clientDeliveryDetail, { requestId: row.id, request: row.data })} />
-        ))}
-      </ul>
-    ) : (
-      <div className="delivery-empty" role="status">
-        <IonIcon icon={documentTextOutline} className="delivery-empty-icon" aria-hidden="true" />
-        <p className="delivery-empty-text">Aucune demande de bon de livraison</p>
-        <IonButton className="delivery-empty-new" onClick={openForm}>
-          Nouvelle demande
-        </IonButton>
-      </div>
-    );
-  }
+    <LiveView live={requests} empty={empty} error={() => empty}>
+      {(rows) => (
+        <ul className="delivery-cards" aria-label="Bons de livraison">
+          {sortedNewestFirst(rows).map((row) => (
+            <DeliveryCard key={row.id} row={row} onOpen={() => void openRoute(navigator, ROUTES.clientDeliveryDetail, { requestId: row.id, request: row.data })} />
+          ))}
+        </ul>
+      )}
+    </LiveView>
+  );
 
   return (
     <IonPage className="client-delivery-list-screen">

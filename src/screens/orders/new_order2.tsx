@@ -26,6 +26,7 @@ import {
 import { useAccount } from '../../providers/account';
 import { TEXT_LIMITS, textLength } from '../../records/text_limits';
 import { useBoundedInput } from '../../widgets/filtered_input';
+import { LiveView } from '../../widgets/live_view';
 import { BackButton } from '../../widgets/page_header';
 import { PickerField } from '../../widgets/picker_field';
 import { PrescriptionTable } from '../../widgets/prescription_table';
@@ -77,85 +78,88 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
   const onSubmit = () =>
     void (_isEditMode ? submitOrderChange(actions, orderId, form, setSubmitting) : submitNewOrder(actions, form, setSubmitting));
 
-  let body: ReactNode;
-  if (!uid) body = <CentredText>Vous devez être connecté pour créer une commande.</CentredText>;
-  else if (record.state === 'loading') body = <div className="app-centred"><IonSpinner name="crescent" aria-label="Chargement" /></div>;
-  // A document that cannot be read counts as missing: the form cannot copy the shop's name.
-  else if (record.state === 'error' || !record.value) body = <CentredText>Utilisateur non trouvé.</CentredText>;
-  else
-    body = (
-      <div className="order-form">
-        <SectionCard title="PATIENT" icon={personOutline} required>
-          <label className="order-field-label" htmlFor="wearer-name">
-            Nom du porteur
-          </label>
-          <IonTextarea
-            ref={wearer.ref}
-            id="wearer-name"
-            className="order-wearer-field"
-            value={form.wearerName}
-            placeholder="Nom et prénom du client"
-            aria-label="Nom du porteur"
-            fill="outline"
-            rows={1}
-            autoGrow
-            onIonInput={wearer.onIonInput}
-          >
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-          </IonTextarea>
-          {/* The field's own counter would count UTF-16 units, an emoji as two. */}
-          <div className="order-wearer-counter" data-testid="wearer-counter">
-            {textLength(form.wearerName)} / {WEARER_MAX_LENGTH}
-          </div>
-        </SectionCard>
-
-        <SectionCard title="PRESCRIPTION" icon={eyeOutline} required>
-          <PrescriptionTable values={form} onChange={set} />
-        </SectionCard>
-
-        <SectionCard title="CARACTÉRISTIQUES DU VERRE" icon={glassesOutline}>
-          <PickerField
-            label="Type de verre"
-            icon={layersOutline}
-            options={LENS_TYPES}
-            value={form.typeVerre}
-            onChange={(v) => set('typeVerre', v)}
-            maxLength={TEXT_LIMITS.lens}
-            testId="picker-typeVerre"
-          />
-          <PickerField
-            label="Traitements"
-            icon={colorFilterOutline}
-            options={TREATMENTS}
-            value={form.treatmentOption}
-            onChange={(v) => set('treatmentOption', v)}
-            maxLength={TEXT_LIMITS.lens}
-            testId="picker-treatmentOption"
-          />
-          <PickerField
-            label="Indice"
-            icon={optionsOutline}
-            options={INDICES}
-            value={form.indice}
-            onChange={(v) => set('indice', v)}
-            maxLength={TEXT_LIMITS.lens}
-            testId="picker-indice"
-          />
-          <PairsStepper value={_parseNombrePaires(form.nombrePaires)} onStep={_changeNombrePairesBy} />
-        </SectionCard>
-
-        <div className="order-submit">
-          {submitting ? (
-            <IonSpinner name="crescent" aria-label="Enregistrement" />
-          ) : (
-            <IonButton expand="block" className="order-submit-button" onClick={onSubmit}>
-              <IonIcon slot="start" icon={cloudUploadOutline} />
-              {_isEditMode ? 'Enregistrer les modifications' : 'Enregistrer la commande'}
-            </IonButton>
-          )}
+  const formPage = () => (
+    <div className="order-form">
+      <SectionCard title="PATIENT" icon={personOutline} required>
+        <label className="order-field-label" htmlFor="wearer-name">
+          Nom du porteur
+        </label>
+        <IonTextarea
+          ref={wearer.ref}
+          id="wearer-name"
+          className="order-wearer-field"
+          value={form.wearerName}
+          placeholder="Nom et prénom du client"
+          aria-label="Nom du porteur"
+          fill="outline"
+          rows={1}
+          autoGrow
+          onIonInput={wearer.onIonInput}
+        >
+          <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+        </IonTextarea>
+        {/* The field's own counter would count UTF-16 units, an emoji as two. */}
+        <div className="order-wearer-counter" data-testid="wearer-counter">
+          {textLength(form.wearerName)} / {WEARER_MAX_LENGTH}
         </div>
+      </SectionCard>
+
+      <SectionCard title="PRESCRIPTION" icon={eyeOutline} required>
+        <PrescriptionTable values={form} onChange={set} />
+      </SectionCard>
+
+      <SectionCard title="CARACTÉRISTIQUES DU VERRE" icon={glassesOutline}>
+        <PickerField
+          label="Type de verre"
+          icon={layersOutline}
+          options={LENS_TYPES}
+          value={form.typeVerre}
+          onChange={(v) => set('typeVerre', v)}
+          maxLength={TEXT_LIMITS.lens}
+          testId="picker-typeVerre"
+        />
+        <PickerField
+          label="Traitements"
+          icon={colorFilterOutline}
+          options={TREATMENTS}
+          value={form.treatmentOption}
+          onChange={(v) => set('treatmentOption', v)}
+          maxLength={TEXT_LIMITS.lens}
+          testId="picker-treatmentOption"
+        />
+        <PickerField
+          label="Indice"
+          icon={optionsOutline}
+          options={INDICES}
+          value={form.indice}
+          onChange={(v) => set('indice', v)}
+          maxLength={TEXT_LIMITS.lens}
+          testId="picker-indice"
+        />
+        <PairsStepper value={_parseNombrePaires(form.nombrePaires)} onStep={_changeNombrePairesBy} />
+      </SectionCard>
+
+      <div className="order-submit">
+        {submitting ? (
+          <IonSpinner name="crescent" aria-label="Enregistrement" />
+        ) : (
+          <IonButton expand="block" className="order-submit-button" onClick={onSubmit}>
+            <IonIcon slot="start" icon={cloudUploadOutline} />
+            {_isEditMode ? 'Enregistrer les modifications' : 'Enregistrer la commande'}
+          </IonButton>
+        )}
       </div>
-    );
+    </div>
+  );
+  const notFound = <CentredText>Utilisateur non trouvé.</CentredText>;
+  const body = !uid ? (
+    <CentredText>Vous devez être connecté pour créer une commande.</CentredText>
+  ) : (
+    // A document that cannot be read counts as missing: the form cannot copy the shop's name.
+    <LiveView live={record} error={() => notFound}>
+      {(user) => (user ? formPage() : notFound)}
+    </LiveView>
+  );
 
   return (
     <IonPage className="new-order-screen">

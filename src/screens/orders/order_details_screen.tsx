@@ -25,7 +25,8 @@ import type { OrderRecord } from '../../records/orders';
 import { _canEdit, canRepeat, orderDetailsTexts, type EyeTexts } from './order_details_logic';
 import './order_details_screen.css';
 import { PageHeader } from '../../widgets/page_header';
-import { OrderTimeline, useOrderHistory } from '../shared/order_timeline';
+import { OrderTimeline } from '../shared/order_timeline';
+import { useOrderHistory } from '../../records/orderHistory';
 import { latestRecordedStatus } from '../shared/order_timeline_logic';
 
 export interface OrderDetailsScreenProps {

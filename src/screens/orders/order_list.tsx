@@ -3,22 +3,15 @@
 // The search works on the rows of the latest result only; the store is queried once.
 import { flushSync } from 'react-dom';
 import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, createOutline, documentTextOutline, downloadOutline, trashOutline } from 'ionicons/icons';
 import type { QueuedListedDoc } from '../../records/docs';
-import { watchShopOrderList, type OrderRecord } from '../../records/orders';
+import { useShopOrderList, type OrderRecord } from '../../records/orders';
 import { statusOrPending } from '../../records/status';
 import { StatusBadge } from '../../widgets/status_badge';
 import { LiteIcon, warmIcons } from '../../widgets/lite_icon';
 import { SearchField } from '../../widgets/search_field';
 import { useAccount } from '../../providers/account';
-import { useLive } from '../../providers/useLive';
 import { openRoute, ROUTES } from '../../route_names';
 import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderActionDeps } from './order_actions';
 import { _canEdit } from './order_details_logic';
@@ -28,6 +21,7 @@ import { OrderExportSheet } from './order_export_sheet';
 import './order_list.css';
 import { PageHeader } from '../../widgets/page_header';
 import { useGrowingList } from '../../widgets/growing_list';
+import { LiveView } from '../../widgets/live_view';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /**
@@ -58,20 +52,7 @@ function useDebouncedQuery(): [string, (typed: string) => void] {
 
 export function OrderListScreen(): ReactElement {
   const { uid } = useAccount();
-  const orders = useLive<Row[]>(
-    uid
-      ? (onNext, onError) =>
-          watchShopOrderList(
-            uid,
-            onNext,
-            (error) => {
-              console.error('Erreur Firestore: ', error);
-              onError(error);
-            },
-          )
-      : null,
-    [uid],
-  );
+  const orders = useShopOrderList(uid, (error) => console.error('Erreur Firestore: ', error));
   const [query, onTyped] = useDebouncedQuery();
   const actions = useOrderActionDeps();
   const [exporting, setExporting] = useState(false);
@@ -82,19 +63,12 @@ export function OrderListScreen(): ReactElement {
   if (!uid) {
     body = <p className="app-centred">Vous devez être connecté pour voir vos commandes.</p>;
   } else {
-    let list: ReactNode;
-    if (orders.state === 'error') list = <p className="app-centred">Erreur lors du chargement des commandes.</p>;
-    else if (orders.state === 'loading')
-      list = (
-        <div className="app-centred">
-          <IonSpinner name="crescent" aria-label="Chargement" />
-        </div>
-      );
-    else list = <OrderRows docs={orders.value} query={query} uid={uid} actions={actions} />;
     body = (
       <>
         <SearchField className="order-search" placeholder="Rechercher par porteur, traitement, numéro ou date..." onInput={onTyped} />
-        {list}
+        <LiveView live={orders} error={() => <p className="app-centred">Erreur lors du chargement des commandes.</p>}>
+          {(docs) => <OrderRows docs={docs} query={query} uid={uid} actions={actions} />}
+        </LiveView>
       </>
     );
   }

@@ -5,9 +5,9 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { StoredDoc } from '../../records/docs';
-import { sharedDeliveryPace, watchOrderHistory, type DeliveryPaceRecord, type OrderHistoryRecord } from '../../records/orderHistory';
+import { sharedDeliveryPace, type DeliveryPaceRecord, type OrderHistoryRecord } from '../../records/orderHistory';
 import { getUser } from '../../records/users';
-import { useLive, type Live } from '../../providers/useLive';
+import type { Live } from '../../widgets/live';
 import { PillBadge } from '../../widgets/status_badge';
 import { isArchived } from '../../records/values';
 import {
@@ -22,14 +22,6 @@ import {
 import './order_timeline.css';
 
 export type OrderHistory = Live<StoredDoc<OrderHistoryRecord>[]>;
-
-/**
- * The order's history, live: the section's rows, and for the shop's screen
- * the status it shows in its header (its list handed it the order as it was).
- */
-export function useOrderHistory(orderId: string, shopUid: string | null): OrderHistory {
-  return useLive<StoredDoc<OrderHistoryRecord>[]>((onNext, onError) => watchOrderHistory(orderId, shopUid, onNext, onError), [orderId, shopUid]);
-}
 
 export interface OrderTimelineProps {
   /** From useOrderHistory. */

@@ -2,12 +2,12 @@
 // WhatsApp chat with it. Follows the company information live, so an
 // administrator's save shows at once.
 import { useState, type ReactElement } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { businessOutline, callOutline, chevronBack, documentTextOutline, eye, locationOutline, logoWhatsapp } from 'ionicons/icons';
 import logoUrl from '../../../assets/images/logo.png';
-import { companyInfoWithDefaults, watchCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
+import { companyInfoWithDefaults, useCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
 import { useIsShown, useNavigator } from '../../platform/navigation';
-import { useLive } from '../../providers/useLive';
+import { LiveView } from '../../widgets/live_view';
 import { openWhatsApp, useAboutActionDeps } from './about_actions';
 import { aboutCards, type AboutCard } from './about_logic';
 import './about.css';
@@ -23,26 +23,16 @@ export function AboutScreen(): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const actions = useAboutActionDeps(isShown);
-  const live = useLive<CompanyInfoRecord>(
-    (onNext) =>
-      watchCompanyInfo(onNext, (error) => {
-        // The page never shows an error: without the document it shows the defaults.
-        console.error('Erreur lecture infos entreprise : ', error);
-        onNext({});
-      }),
-    [],
-  );
+  const live = useCompanyInfo((error) => console.error('Erreur lecture infos entreprise : ', error));
+  const body = (record: CompanyInfoRecord) => <AboutBody record={record} onBack={() => navigator.pop()} onChat={() => void openWhatsApp(actions, record)} />;
 
   return (
     <IonPage className="about-screen">
       <IonContent className="app-page">
-        {live.state !== 'ready' ? (
-          <div className="app-centred">
-            <IonSpinner name="crescent" aria-label="Chargement" />
-          </div>
-        ) : (
-          <AboutBody record={live.value} onBack={() => navigator.pop()} onChat={() => void openWhatsApp(actions, live.value)} />
-        )}
+        {/* The page never shows an error: without the document it shows the defaults. */}
+        <LiveView live={live} error={() => body({})}>
+          {body}
+        </LiveView>
       </IonContent>
     </IonPage>
   );

@@ -14,9 +14,8 @@ import {
 import { useNavigator } from '../../platform/navigation';
 import { useAccount } from '../../providers/account';
 import { useSession } from '../../providers/session';
-import { useLive } from '../../providers/useLive';
 import { NO_ORDER_COUNTS, type OrderCounts } from '../../records/orders';
-import { watchShopCounts } from '../../records/shopCounters';
+import { useShopCounts } from '../../records/shopCounters';
 import { isAdminUser, type UserRecord } from '../../records/users';
 import { textOr } from '../../records/values';
 import { _tagCurrentUser } from '../../notifications/tagging';
@@ -42,16 +41,7 @@ export function AccueilPage(): ReactElement {
   const navigator = useNavigator();
   const actions = useShopActionDeps();
   const { uid, record } = useAccount();
-  const counts = useLive<OrderCounts>(
-    uid
-      ? (onNext, onError) =>
-          watchShopCounts(uid, onNext, (e) => {
-            console.log(`Accueil: lecture des commandes impossible : ${String(e)}`);
-            onError(e);
-          })
-      : null,
-    [uid],
-  );
+  const counts = useShopCounts(uid, (e) => console.log(`Accueil: lecture des commandes impossible : ${String(e)}`));
   const countOf = (key: keyof OrderCounts) => (counts.state === 'ready' ? counts.value : NO_ORDER_COUNTS)[key];
 
   const session = useSession();
