@@ -21,6 +21,7 @@ import {
   PUSH_URL,
   screen,
   searchAllOrders,
+  waitUntilSearchable,
 } from './support/admin';
 import { bannersShown, NOTICE_WAIT, recordBanners } from './support/push';
 
@@ -252,6 +253,7 @@ async function openOrder(page: Page, wearer: string, day: Date): Promise<void> {
   await screen(page).getByRole('button', { name: 'Voir plus' }).click();
   await pickDate(page, 'start', day);
   await pickDate(page, 'end', day);
+  await waitUntilSearchable(wearer);
   await searchAllOrders(page, wearer);
   await expect(adminRows(page)).toHaveCount(1);
   await adminRows(page).click();
@@ -330,6 +332,7 @@ test('a status change shows on the shop’s open list and reaches its phone, onc
     expect((await readOrder(orderId)).archived).toBe(true);
 
     // An order without a shop changes status without any notification.
+    await waitUntilSearchable(`Orpheline ${tag}`);
     await searchAllOrders(adminPage, `Orpheline ${tag}`);
     await adminRows(adminPage).click();
     await screen(adminPage).getByTestId('status-chip').click();

@@ -7,9 +7,10 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
+import { NOTICE_WAIT } from './support/push';
 import { rowOf, seedOrder, shownPage } from './support/orders';
 import { loginShop, seedShop } from './support/session';
-import { adminRows, loginNewAdmin, messageBar, pickDate, screen, searchAllOrders } from './support/admin';
+import { adminRows, loginNewAdmin, messageBar, pickDate, screen, searchAllOrders, waitUntilSearchable } from './support/admin';
 
 const SCREENS = 'test-results/screens';
 const DAY = 24 * 3600_000;
@@ -48,7 +49,7 @@ const stamp = (d: Date) => format(d, "dd/MM/yyyy 'à' HH:mm");
 /** The date the estimate shows for a status entered at `since`. */
 const estimateFor = (since: Date, days: number) => `Livraison estimée : ${format(new Date(since.getTime() + days * DAY), 'EEEE d MMMM', { locale: fr })}`;
 
-/** When the history recorded the order's latest change into `status`. */
+/** When the history recorded the order's latest change into `status` (the order trigger writes it, behind the other journeys' writes). */
 async function enteredAt(orderId: string, status: string): Promise<Date> {
   let found: Date | null = null;
   await expect
@@ -56,7 +57,7 @@ async function enteredAt(orderId: string, status: string): Promise<Date> {
       const snap = await adminDb().collection(`orders/${orderId}/history`).where('status', '==', status).where('kind', '==', 'status').get();
       found = snap.docs.map((d) => (d.get('at') as Timestamp).toDate()).sort((a, b) => b.getTime() - a.getTime())[0] ?? null;
       return found !== null;
-    })
+    }, NOTICE_WAIT)
     .toBe(true);
   return found!;
 }
@@ -101,6 +102,7 @@ test('the shop watches its order’s “Suivi” while an administrator moves it
     await screen(adminPage).getByRole('button', { name: 'Voir plus' }).click();
     await pickDate(adminPage, 'start', createdAt);
     await pickDate(adminPage, 'end', createdAt);
+    await waitUntilSearchable(`Awa ${tag}`);
     await searchAllOrders(adminPage, `Awa ${tag}`);
     await expect(adminRows(adminPage)).toHaveCount(1);
     await adminRows(adminPage).click();

@@ -53,6 +53,22 @@ export async function searchAllOrders(page: Page, text: string): Promise<void> {
   await screen(page).getByRole('searchbox').fill(text);
 }
 
+/**
+ * Waits until an order seeded with `text` in its shop, wearer or number is in
+ * the search index, which the order trigger writes: under the journeys the
+ * functions emulator runs its triggers one after another, well behind the
+ * writes. `text` ends with the journey's own unique tag.
+ */
+export async function waitUntilSearchable(text: string): Promise<void> {
+  const lower = text.toLowerCase();
+  const key = lower.slice(-6);
+  const found = async () => {
+    const entries = await adminDb().collection('order_search').where('keys', 'array-contains', key).get();
+    return entries.docs.some((e) => ((e.get('texts') as string[] | undefined) ?? []).some((t) => t.includes(lower)));
+  };
+  await expect.poll(found, { timeout: 90_000, intervals: [500] }).toBe(true);
+}
+
 /** Sets the list's start or end date on the date wheel, then closes the sheet with "Valider". */
 export async function pickDate(page: Page, which: 'start' | 'end', date: Date): Promise<void> {
   await screen(page).getByTestId(`date-${which}`).click();

@@ -62,3 +62,19 @@ export const eyeField = (page: Page, field: string): Locator => shownPage(page).
 export const orderRows = (page: Page): Locator => shownPage(page).getByTestId('order-row');
 
 export const rowOf = (page: Page, text: string): Locator => orderRows(page).filter({ hasText: text });
+
+/**
+ * Waits until the order trigger has written the search entries of these
+ * orders (the search reads them, not the orders), each holding `key`.
+ */
+export async function waitForSearchEntries(ids: readonly string[], key: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const snaps = await Promise.all(ids.map((id) => adminDb().doc(`order_search/${id}`).get()));
+        return snaps.filter((s) => (s.get('keys') as unknown[] | undefined)?.includes(key)).length;
+      },
+      { timeout: 60_000, intervals: [250] },
+    )
+    .toBe(ids.length);
+}

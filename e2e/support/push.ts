@@ -8,11 +8,12 @@ import { loginHeading, skipIntro } from './session';
 export const PUSH_URL = process.env.NORVELIA_PUSH_URL ?? 'http://127.0.0.1:9400';
 
 /**
- * How long a notice may take to arrive: the functions send it from a store
- * trigger, which the emulator runs late while the other journeys' seeded
- * orders keep it busy (as it does the home's counts).
+ * How long a notice, or anything else a store trigger writes, may take to
+ * arrive: the functions emulator runs the triggers one after another, late
+ * while the other journeys' writes keep it busy (each order write runs the
+ * counts, the notices, the history and the search entry).
  */
-export const NOTICE_WAIT = { timeout: 45_000 };
+export const NOTICE_WAIT = { timeout: 90_000 };
 export const SUBSCRIPTION_ID_KEY = 'norvelia.push.subscriptionId';
 
 export async function deviceState(id: string): Promise<{ tags: Record<string, string>; opted_in: boolean; connected: boolean; external_id: string | null }> {

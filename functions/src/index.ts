@@ -4,6 +4,7 @@ import { onDocumentCreated, onDocumentWrittenWithAuthContext } from 'firebase-fu
 import { defineSecret } from 'firebase-functions/params';
 import { recountForChange, type OrderFields } from './counters.js';
 import { markDeliveryRequestProcessedCall } from './deliveryNotes.js';
+import { indexOrderForSearch } from './orderSearch.js';
 import { ensureApp, store } from './firebase.js';
 import { identityKeyFrom, pushIdentityCall } from './notices/identity.js';
 import type { PushDoor } from './notices/sending.js';
@@ -52,10 +53,11 @@ function storedRecord(snap: QueryDocumentSnapshot): StoredRecord {
 
 /**
  * Every write of an order: the shops' home counts, the notices of a new
- * order or a changed status, and the order's history. One trigger for all,
- * so that each write starts one run, not several; each part runs whatever
- * becomes of the others, and a part not done yet fails the run, for the
- * platform to retry it (each part run again writes the same). With the
+ * Every write of an order: the shops' home counts, the notices of a new order
+ * or a changed status, the order's history and its search entry. One trigger
+ * for all, so that each write starts one run, not several; each part runs
+ * whatever becomes of the others, and a part not done yet fails the run, for
+ * the platform to retry it (each part run again writes the same). With the
  * writer's identity: the history says who changed a status.
  */
 export const onOrderWritten = onDocumentWrittenWithAuthContext({ document: 'orders/{orderId}', ...storeTrigger }, async (event) => {
@@ -86,14 +88,16 @@ export const onOrderWritten = onDocumentWrittenWithAuthContext({ document: 'orde
       writer: { authType: event.authType ?? null, authId: event.authId ?? null },
     });
   // ---- end of the history ----
-  const [counted, told, recorded] = await Promise.allSettled([
+  // ---- search index (orderSearch.ts): the order's entry, from this change's state.
+  const indexed = () => indexOrderForSearch(db, change.after.id, before, after, committedAt);
+  // ---- end of search index
+  const parts = await Promise.allSettled([
     recountForChange(db, before as OrderFields, after as OrderFields, committedAt),
     notices(),
     history(),
+    indexed(),
   ]);
-  if (counted.status === 'rejected') throw counted.reason;
-  if (told.status === 'rejected') throw told.reason;
-  if (recorded.status === 'rejected') throw recorded.reason;
+  for (const part of parts) if (part.status === 'rejected') throw part.reason;
 });
 
 export const onDeliveryRequestCreated = onDocumentCreated({ document: 'delivery_requests/{requestId}', ...storeTrigger }, async (event) => {

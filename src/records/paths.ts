@@ -3,6 +3,8 @@
 
 export const USERS = 'users';
 export const ORDERS = 'orders';
+/** Each order's search entry, `order_search`/<orderId>, kept by the functions (functions/src/orderSearch.ts). */
+export const ORDER_SEARCH = 'order_search';
 export const DELIVERY_REQUESTS = 'delivery_requests';
 export const COMPANY_INFO = 'company_info';
 /** Each shop's home counts, `shop_counters`/<uid>, kept by the functions (functions/src/counters.ts). */

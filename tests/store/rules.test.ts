@@ -54,6 +54,7 @@ import {
 import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/records/companyInfo';
 import { countShopOrdersNow, watchShopCounts } from '../../src/records/shopCounters';
 import { getDeliveryPace, watchOrderHistory } from '../../src/records/orderHistory';
+import { watchOrderSearch } from '../../src/records/orderSearch';
 import { _computeBonNumber, _fetchBonNumber } from '../../src/records/numbering';
 import {
   CLAIM_ON_PASSWORD_SIGN_IN,
@@ -159,6 +160,9 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   'shop_counters/shop-a': { total: 3, pending: 2, confirmed: 1, delivered: 0 },
   'shop_counters/shop-b': { total: 1, pending: 1, confirmed: 0, delivered: 0 },
   'company_info/company_info': company,
+  // Search entries as the functions write them (functions/src/orderSearch.ts).
+  'order_search/a-pending': { keys: ['kou', 'kouass'], texts: ['optique', 'kouassi jean', 'ord-20250310-090000-shopa-0001'], createdAt: T0, at: T0 },
+  'order_search/b-pending': { keys: ['kou', 'kouass'], texts: ['optique', 'kouassi jean', 'ord-20250310-090000-shopa-0001'], createdAt: T0, at: T0 },
 };
 
 let env: RulesTestEnvironment;
@@ -644,6 +648,35 @@ describe('order histories and the delivery pace', () => {
       { who: 'admin', what: 'delete a row of an order’s history', run: (db) => deleteDoc(ref(db, 'orders/a-confirmed/history/status-1')) },
       { who: 'shopA', what: 'write the delivery pace', run: (db) => setDoc(ref(db, 'delivery_pace/medians'), { ...pace, medians: { pending: 1 } }) },
       { who: 'admin', what: 'write the delivery pace', run: update('delivery_pace/medians', { medians: { pending: 1 } }) },
+    ],
+  );
+});
+
+describe('order search index', () => {
+  // Only administrators search every order: no shop reads any entry, not even
+  // its own order's; nobody writes one (the functions do).
+  const entry = { keys: ['awa'], texts: ['', 'awa', ''], createdAt: T0, at: T1 };
+  const entries = (db: Firestore) => query(collection(db, 'order_search'), where('keys', 'array-contains', 'kou'), orderBy('createdAt', 'desc'), limit(20));
+  table(
+    [
+      { who: 'admin', what: 'follow a page of a search and the orders it finds', run: async (db) => {
+        const page = await first<{ orders: unknown[] }>((n, e) => watchOrderSearch({ searchText: 'kouass' }, n, e, db));
+        if (page.orders.length !== 2) throw new Error(`expected two orders, got ${page.orders.length}`);
+      } },
+      { who: 'admin', what: 'read one entry', run: (db) => getDoc(ref(db, 'order_search/a-pending')) },
+    ],
+    [
+      { who: 'shopA', what: 'read its own order’s entry', run: (db) => getDoc(ref(db, 'order_search/a-pending')) },
+      { who: 'shopA', what: 'list entries', run: (db) => getDocs(entries(db)) },
+      { who: 'firstStepOnly', what: 'list entries', run: (db) => getDocs(entries(db)) },
+      { who: 'earlierSignIn', what: 'list entries', run: (db) => getDocs(entries(db)) },
+      { who: 'exAdmin', what: 'list entries', run: (db) => getDocs(entries(db)) },
+      { who: 'nobody', what: 'read an entry', run: (db) => getDoc(ref(db, 'order_search/a-pending')) },
+      { who: 'shopA', what: 'write its own order’s entry', run: (db) => setDoc(ref(db, 'order_search/a-pending'), entry) },
+      { who: 'shopA', what: 'create an entry', run: (db) => setDoc(ref(db, 'order_search/a-new'), entry) },
+      { who: 'admin', what: 'create an entry', run: (db) => setDoc(ref(db, 'order_search/a-new'), entry) },
+      { who: 'admin', what: 'change an entry', run: update('order_search/a-pending', { keys: [] }) },
+      { who: 'admin', what: 'delete an entry', run: (db) => deleteDoc(ref(db, 'order_search/a-pending')) },
     ],
   );
 });

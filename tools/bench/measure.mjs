@@ -525,7 +525,8 @@ async function floorListRun(shop, state, cpu = 4) {
 // ---- the administrators' side -------------------------------------------------
 
 const ADMIN_SHOPS = 50;
-const ADMIN_ORDERS = 2000;
+// BENCH_ADMIN_ORDERS: a bigger store, to see the search keep its pace (20,000 as 2,000).
+const ADMIN_ORDERS = Number(process.env.BENCH_ADMIN_ORDERS ?? 2000);
 const ADMIN_REQUESTS = 500;
 const ADMIN_WAITING = 300;
 
@@ -554,6 +555,9 @@ async function seedAdminStore() {
     for (const write of writes.slice(start, start + 400)) write(batch);
     await batch.commit();
   }
+  // The orders written without triggers get their search entries as a deployment gives stored orders theirs.
+  const { indexStoredOrders } = await import('../../functions/lib/orderSearch.js');
+  await indexStoredOrders(db);
   await triggers(true);
   await db.collection('orders').add({ ...order(shops[0].uid, ADMIN_ORDERS - 1, now), shopName: shops[0].shopName, createdAt: Timestamp.fromMillis(now - 3600_000) });
   await db.collection('delivery_requests').add(deliveryRequest(shops[1], ADMIN_REQUESTS - 1, now - 3600_000));
@@ -619,7 +623,7 @@ async function openFromDashboard(page, card, ready) {
 }
 
 async function adminFigures(loginFigure) {
-  process.stdout.write('bench: seeding the administrators\' store (50 shops, 2,000 orders, 500 requests)…\n');
+  process.stdout.write(`bench: seeding the administrators' store (50 shops, ${ADMIN_ORDERS} orders, 500 requests)…\n`);
   const admin = await seedAdminStore();
   await new Promise((r) => setTimeout(r, 3000));
   const state = await adminSession(admin);

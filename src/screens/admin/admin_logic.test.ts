@@ -5,7 +5,18 @@ import type { ListedDoc, PageCursor } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
 import { latestOrderRows, waitingText } from './admin_dashboard_logic';
 import { _buildCorrection, adminOrderTexts, initialCorrectionTexts } from './admin_detail_order_logic';
-import { _buildOrderQuery, _matchesFilters, adminOrderRowTexts, allOrdersView, INITIAL_ALL_ORDERS_STATE, searchTextOf, type AllOrdersState } from './all_orders_logic';
+import {
+  _buildOrderQuery,
+  _matchesFilters,
+  adminOrderRowTexts,
+  allOrdersView,
+  INITIAL_ALL_ORDERS_STATE,
+  searchModeOf,
+  searchOf,
+  searchTextOf,
+  type AllOrdersResult,
+  type AllOrdersState,
+} from './all_orders_logic';
 
 /** A store time stamp as the screens see one. */
 const at = (y: number, m: number, d: number, h = 12, min = 0, s = 0, ms = 0) => ({ toDate: () => new Date(y, m - 1, d, h, min, s, ms) });
@@ -15,12 +26,29 @@ const listed = (id: string, data: OrderRecord): ListedDoc<OrderRecord> => ({ id,
 
 describe('the query of all orders', () => {
   it.each([
-    ['first page', state(), {}, { after: null, forExport: false }],
-    ['next page', state({ cursor }), {}, { after: cursor, forExport: false }],
-    ['a search drops the cursor', state({ cursor, searchText: 'awa' }), {}, { after: null }],
-    ['an export drops the cursor', state({ cursor }), { forExport: true }, { after: null, forExport: true }],
-  ])('%s', (_name, s, options, expected) => {
-    expect(_buildOrderQuery(s, options)).toMatchObject(expected);
+    ['first page', state(), { after: null }],
+    ['next page', state({ cursor }), { after: cursor }],
+    ['a search drops the cursor', state({ cursor, searchText: 'aw' }), { after: null }],
+  ])('%s', (_name, s, expected) => {
+    expect(_buildOrderQuery(s)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['', 'page'],
+    ['a', 'set'],
+    ['aw', 'set'],
+    [' a', 'set'],
+    ['😀a', 'set'],
+    ['awa', 'index'],
+    ['   ', 'index'],
+    ['😀ab', 'index'],
+  ])('the text %j reads %s', (text, mode) => {
+    expect(searchModeOf(text)).toBe(mode);
+  });
+
+  it('an index search carries the page cursor and the range', () => {
+    const start = new Date(2025, 2, 14);
+    expect(searchOf(state({ cursor, searchText: 'awa', startDate: start }))).toEqual({ searchText: 'awa', startDay: start, endDay: null, after: cursor });
   });
 
   it('passes the range days on as picked (records/orders takes 00:00:00.000 and 23:59:59.999 of them)', () => {
@@ -54,15 +82,22 @@ describe('_matchesFilters', () => {
 });
 
 describe('the list of all orders', () => {
-  const page = (n: number, extra: Partial<OrderRecord> = {}) => Array.from({ length: n }, (_, i) => listed(`o${i}`, { wearerName: `W${i}`, ...extra }));
-  it.each<[string, ListedDoc<OrderRecord>[] | null | 'error', Partial<AllOrdersState>, unknown]>([
+  const docs = (n: number, extra: Partial<OrderRecord> = {}) => Array.from({ length: n }, (_, i) => listed(`o${i}`, { wearerName: `W${i}`, ...extra }));
+  // As the live pages come: full at twenty, read before the device's filter.
+  const page = (list: ListedDoc<OrderRecord>[]): AllOrdersResult => ({ docs: list, full: list.length >= 20, cursor: list.at(-1)?.cursor ?? null });
+  it.each<[string, AllOrdersResult | null | 'error', Partial<AllOrdersState>, unknown]>([
     ['waiting', null, {}, { kind: 'loading' }],
     ['failed', 'error', {}, { kind: 'empty', text: 'Aucune commande trouvée' }],
-    ['nothing returned', [], {}, { kind: 'empty', text: 'Aucune commande trouvée' }],
-    ['all archived', page(3, { archived: true }), {}, { kind: 'empty', text: 'Aucune commande correspondante' }],
-    ['19 orders: no more', page(19), {}, { kind: 'rows', more: false }],
-    ['20 orders, archived ones counted: more', page(20, { archived: true }).map((d, i) => (i === 0 ? listed('x', {}) : d)), {}, { kind: 'rows', more: true }],
-    ['searching: never more', page(25), { searchText: 'w' }, { kind: 'rows', more: false }],
+    ['nothing returned', page([]), {}, { kind: 'empty', text: 'Aucune commande trouvée' }],
+    ['all archived', page(docs(3, { archived: true })), {}, { kind: 'empty', text: 'Aucune commande correspondante' }],
+    ['19 orders: no more', page(docs(19)), {}, { kind: 'rows', more: false }],
+    ['20 orders, archived ones counted: more', page(docs(20, { archived: true }).map((d, i) => (i === 0 ? listed('x', {}) : d))), {}, { kind: 'rows', more: true }],
+    ['a full page all archived still leads on', page(docs(20, { archived: true })), {}, { kind: 'rows', rows: [], more: true }],
+    ['a short search over the range’s set: never more', { docs: docs(25), full: false, cursor: null }, { searchText: 'w' }, { kind: 'rows', more: false }],
+    ['a short search over an empty range', { docs: [], full: false, cursor: null }, { searchText: 'w' }, { kind: 'empty', text: 'Aucune commande trouvée' }],
+    ['a short search matching nothing', { docs: docs(5), full: false, cursor: null }, { searchText: 'zz' }, { kind: 'empty', text: 'Aucune commande correspondante' }],
+    ['an index page finding nothing', { docs: [], full: false, cursor: null }, { searchText: 'zzz' }, { kind: 'empty', text: 'Aucune commande correspondante' }],
+    ['a full index page: more, from its cursor', { docs: docs(20), full: true, cursor }, { searchText: 'w1' }, { kind: 'rows', more: true, cursor }],
   ])('%s', (_name, result, s, expected) => {
     expect(allOrdersView(result, state(s))).toMatchObject(expected as object);
   });

@@ -1,7 +1,7 @@
 // The administrator's order operations over fakes: what is written, told,
 // shown and handed over, in which order, and what each failure leaves behind.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ListedDoc, PageCursor } from '../../records/docs';
+import type { PageCursor, StoredDoc } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
 import { initialCorrectionTexts } from './admin_detail_order_logic';
 import {
@@ -14,12 +14,13 @@ import {
   _updateStatus,
   logout,
   type AdminActionDeps,
+  type OrderSets,
 } from './admin_order_actions';
 import { INITIAL_ALL_ORDERS_STATE } from './all_orders_logic';
 
-type Failing = 'setOrderStatus' | 'correctOrder' | 'archiveOrder' | 'getAllOrders' | 'individualOrderSheetPdf' | 'share';
+type Failing = 'setOrderStatus' | 'correctOrder' | 'archiveOrder' | 'getOrderSet' | 'getOrderSearchMatches' | 'sets.read' | 'individualOrderSheetPdf' | 'share';
 
-function harness(options: { fail?: Partial<Record<Failing, Error>>; confirm?: boolean; listed?: ListedDoc<OrderRecord>[] } = {}) {
+function harness(options: { fail?: Partial<Record<Failing, Error>>; confirm?: boolean; listed?: StoredDoc<OrderRecord>[] } = {}) {
   const steps: string[] = [];
   const shown = { value: true };
   const step = (name: string, detail: unknown) => {
@@ -33,7 +34,8 @@ function harness(options: { fail?: Partial<Record<Failing, Error>>; confirm?: bo
       setOrderStatus: async (id, status) => step('setOrderStatus', [id, status]),
       correctOrder: async (id, c) => step('correctOrder', [id, c]),
       archiveOrder: async (id) => step('archiveOrder', id),
-      getAllOrders: async (filter) => (step('getAllOrders', { forExport: filter.forExport, after: filter.after }), options.listed ?? []),
+      getOrderSet: async (days) => (step('getOrderSet', days), { days, orders: options.listed ?? [], complete: true }),
+      getOrderSearchMatches: async (search) => (step('getOrderSearchMatches', search), options.listed ?? []),
       getCompanyInfo: async () => (step('getCompanyInfo', null), { name: 'NORVELIA' }),
     },
     documents: {
@@ -52,7 +54,9 @@ function harness(options: { fail?: Partial<Record<Failing, Error>>; confirm?: bo
     signOut: async () => void steps.push('signOut'),
     now: () => new Date(2025, 2, 14, 10),
   };
-  return { deps, steps, shown };
+  // The list's own set of a short search.
+  const sets: OrderSets = { read: async (days) => (step('sets.read', days), { days, orders: options.listed ?? [], complete: true }) };
+  return { deps, steps, shown, sets };
 }
 
 beforeEach(() => {
@@ -104,22 +108,35 @@ describe('archiving', () => {
 });
 
 describe('order sheets', () => {
-  const doc = (id: string, data: OrderRecord): ListedDoc<OrderRecord> => ({ id, data, cursor: {} as PageCursor });
+  const doc = (id: string, data: OrderRecord): StoredDoc<OrderRecord> => ({ id, data });
   const listed = [doc('a', { wearerName: 'Awa' }), doc('b', { wearerName: 'Rangée', archived: true }), doc('c', { wearerName: 'Ibrahim' })];
+  const day = new Date(2025, 2, 14);
 
   it('prints the selection, archived orders left out, in list order, under today’s job name', async () => {
     const h = harness({ listed });
-    await _generateAndShowPdf(h.deps, { ...INITIAL_ALL_ORDERS_STATE, cursor: {} as PageCursor });
+    await _generateAndShowPdf(h.deps, { ...INITIAL_ALL_ORDERS_STATE, cursor: {} as PageCursor }, h.sets);
     expect(h.steps).toEqual([
-      'getAllOrders {"forExport":true,"after":null}',
+      'getOrderSet {"startDay":null,"endDay":null}',
       'orderSheetPdf [["Awa","Ibrahim"],{"start":null,"end":null}]',
       'print "Fiche finale Lumetra - 14-03-2025"',
     ]);
   });
 
+  it.each([
+    // Three characters or more: every order the index finds in the range.
+    ['awa', `getOrderSearchMatches {"searchText":"awa","startDay":${JSON.stringify(day)},"endDay":null}`, ['Awa']],
+    // Fewer: the set the list matched the text over.
+    ['aw', `sets.read {"startDay":${JSON.stringify(day)},"endDay":null}`, ['Awa']],
+    ['i', `sets.read {"startDay":${JSON.stringify(day)},"endDay":null}`, ['Ibrahim']],
+  ])('a search %j: the sheet covers what the list finds', async (searchText, read, wearers) => {
+    const h = harness({ listed });
+    await _sharePdf(h.deps, { ...INITIAL_ALL_ORDERS_STATE, searchText, startDate: day }, h.sets);
+    expect(h.steps.slice(0, 2)).toEqual([read, `orderSheetPdf ${JSON.stringify([wearers, { start: day, end: null }])}`]);
+  });
+
   it('shares the same selection with its file name and text', async () => {
     const h = harness({ listed });
-    await _sharePdf(h.deps, INITIAL_ALL_ORDERS_STATE);
+    await _sharePdf(h.deps, INITIAL_ALL_ORDERS_STATE, h.sets);
     expect(h.steps.at(-1)).toBe('share ["Fiche_finale_Lumetra_14-03-2025.pdf","application/pdf","Fiche finale des commandes Lumetra"]');
   });
 
@@ -128,13 +145,17 @@ describe('order sheets', () => {
     ['share', _sharePdf, 'toast info 4000 Aucune commande à partager'],
   ])('an empty selection (%s) says so for 4 seconds', async (_name, run, message) => {
     const h = harness({ listed: [listed[1]!] });
-    await run(h.deps, INITIAL_ALL_ORDERS_STATE);
+    await run(h.deps, INITIAL_ALL_ORDERS_STATE, h.sets);
     expect(h.steps.at(-1)).toBe(message);
   });
 
-  it('a failed read shows nothing', async () => {
-    const h = harness({ fail: { getAllOrders: new Error('x') } });
-    await _sharePdf(h.deps, INITIAL_ALL_ORDERS_STATE);
+  it.each([
+    ['getOrderSet', ''],
+    ['getOrderSearchMatches', 'awa'],
+    ['sets.read', 'aw'],
+  ] as const)('a failed read (%s) shows nothing', async (failing, searchText) => {
+    const h = harness({ fail: { [failing]: new Error('x') } });
+    await _sharePdf(h.deps, { ...INITIAL_ALL_ORDERS_STATE, searchText }, h.sets);
     expect(h.steps).toHaveLength(1);
   });
 

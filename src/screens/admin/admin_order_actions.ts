@@ -17,20 +17,13 @@ import { useIsShown, useNavigator, type Navigator } from '../../platform/navigat
 import { print } from '../../platform/print';
 import { share } from '../../platform/share';
 import { getCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
-import type { ListedDoc, StoredDoc } from '../../records/docs';
-import {
-  adminArchiveOrder,
-  correctOrder,
-  getAllOrders,
-  setOrderStatus,
-  type AllOrdersFilter,
-  type OrderCorrection,
-  type OrderRecord,
-} from '../../records/orders';
+import type { StoredDoc } from '../../records/docs';
+import { adminArchiveOrder, correctOrder, setOrderStatus, type OrderCorrection, type OrderRecord } from '../../records/orders';
+import { getOrderSearchMatches, getOrderSet, type OrderDays, type OrderSearch, type OrderSet } from '../../records/orderSearch';
 import { orderStatusLabel, type OrderStatus } from '../../records/status';
 import { ERROR_BAR_MS, useDialogs, type Dialogs } from '../../widgets/dialogs';
 import { _buildCorrection, type CorrectionTexts } from './admin_detail_order_logic';
-import { _buildOrderQuery, selectForSheet, type AllOrdersState } from './all_orders_logic';
+import { daysOf, searchModeOf, selectForSheet, type AllOrdersState } from './all_orders_logic';
 import { errorText } from '../shared/error_text';
 import { confirmLogout } from '../shared/logout';
 
@@ -39,7 +32,10 @@ export interface AdminOrderStore {
   setOrderStatus(id: string, status: OrderStatus): Promise<void>;
   correctOrder(id: string, correction: OrderCorrection): Promise<void>;
   archiveOrder(id: string): Promise<void>;
-  getAllOrders(filter: AllOrdersFilter): Promise<ListedDoc<OrderRecord>[]>;
+  /** The newest orders of the days (2000 at most), in one bulk read. */
+  getOrderSet(days: OrderDays): Promise<OrderSet>;
+  /** Every order a search of three characters or more finds in the days. */
+  getOrderSearchMatches(search: OrderSearch): Promise<StoredDoc<OrderRecord>[]>;
   getCompanyInfo(): Promise<CompanyInfoRecord | null>;
 }
 
@@ -47,7 +43,8 @@ export const adminOrderStore: AdminOrderStore = {
   setOrderStatus: (id, status) => setOrderStatus(id, status),
   correctOrder: (id, correction) => correctOrder(id, correction),
   archiveOrder: (id) => adminArchiveOrder(id),
-  getAllOrders: (filter) => getAllOrders(filter),
+  getOrderSet: (days) => getOrderSet(days),
+  getOrderSearchMatches: (search) => getOrderSearchMatches(search),
   getCompanyInfo: () => getCompanyInfo(),
 };
 
@@ -151,17 +148,35 @@ export async function _shareFicheFinale(deps: AdminActionDeps, opened: StoredDoc
   }
 }
 
-/** The orders an order sheet covers for the list's state, newest first; none after a failed read. */
-async function sheetSelection(deps: AdminActionDeps, state: AllOrdersState): Promise<ListedDoc<OrderRecord>[] | null> {
+
+/** The list's own read of the newest orders of its range, shared by a short search and its sheets. */
+export interface OrderSets {
+  read(days: OrderDays): Promise<OrderSet>;
+}
+
+/**
+ * The orders an order sheet covers for the list's state, newest first; none
+ * after a failed read. A search of three characters or more gathers every
+ * order it finds in the range, page after page of the index; a shorter one
+ * covers what the list matched it over (the search's own read); without a
+ * text, the range is read afresh, so that the sheet shows today's statuses.
+ */
+async function sheetSelection(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<StoredDoc<OrderRecord>[] | null> {
+  const days = daysOf(state);
   try {
-    return selectForSheet(await deps.store.getAllOrders(_buildOrderQuery(state, { forExport: true })), state);
+    const mode = searchModeOf(state.searchText);
+    const read =
+      mode === 'index'
+        ? await deps.store.getOrderSearchMatches({ searchText: state.searchText, ...days })
+        : (await (mode === 'set' ? sets.read(days) : deps.store.getOrderSet(days))).orders;
+    return selectForSheet(read, state);
   } catch (e) {
     console.log(`Erreur de lecture des commandes : ${String(e)}`);
     return null;
   }
 }
 
-async function sheetBytes(deps: AdminActionDeps, selected: ListedDoc<OrderRecord>[], state: AllOrdersState, today: Date): Promise<Uint8Array> {
+async function sheetBytes(deps: AdminActionDeps, selected: StoredDoc<OrderRecord>[], state: AllOrdersState, today: Date): Promise<Uint8Array> {
   return deps.documents.orderSheetPdf(
     selected.map((d) => d.data),
     { start: state.startDate, end: state.endDate },
@@ -170,8 +185,8 @@ async function sheetBytes(deps: AdminActionDeps, selected: ListedDoc<OrderRecord
 }
 
 /** `_generateAndShowPdf`: the order sheet of the list's selection in the print preview. */
-export async function _generateAndShowPdf(deps: AdminActionDeps, state: AllOrdersState): Promise<void> {
-  const selected = await sheetSelection(deps, state);
+export async function _generateAndShowPdf(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<void> {
+  const selected = await sheetSelection(deps, state, sets);
   if (!selected) return;
   if (selected.length === 0) {
     if (deps.isShown()) void deps.dialogs.toast('Aucune commande à exporter pour cette période', 'info', ERROR_BAR_MS);
@@ -186,8 +201,8 @@ export async function _generateAndShowPdf(deps: AdminActionDeps, state: AllOrder
 }
 
 /** `_sharePdf`: the same sheet, to the share sheet. */
-export async function _sharePdf(deps: AdminActionDeps, state: AllOrdersState): Promise<void> {
-  const selected = await sheetSelection(deps, state);
+export async function _sharePdf(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<void> {
+  const selected = await sheetSelection(deps, state, sets);
   if (!selected) return;
   if (selected.length === 0) {
     if (deps.isShown()) void deps.dialogs.toast('Aucune commande à partager', 'info', ERROR_BAR_MS);

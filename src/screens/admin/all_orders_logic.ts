@@ -1,10 +1,12 @@
 // What the administrator's order lists show and which orders they keep: the
-// query of the list of all orders for its current state, the device-side
+// reads of the list of all orders for its current state, the device-side
 // filter, and the texts of one order row (shared with the dashboard).
 import { isAfter, isBefore, startOfDay, subDays } from 'date-fns';
-import type { ListedDoc, PageCursor, StoredDoc } from '../../records/docs';
+import type { PageCursor, StoredDoc } from '../../records/docs';
 import type { OrderArg } from '../../route_names';
-import { ALL_ORDERS_PAGE_SIZE, type AllOrdersFilter, type OrderRecord } from '../../records/orders';
+import type { AllOrdersFilter, OrderRecord } from '../../records/orders';
+import type { OrderDays, OrderSearch } from '../../records/orderSearch';
+import { searchKeyFor } from '../../records/orderSearchKeys';
 import { textOr, textOrEmpty } from '../../records/values';
 import { formatDefault, timestampDate } from '../../utils/dates';
 
@@ -18,15 +20,32 @@ export interface AllOrdersState {
 
 export const INITIAL_ALL_ORDERS_STATE: AllOrdersState = Object.freeze({ searchText: '', startDate: null, endDate: null, cursor: null });
 
-/** The store query for the state: 20 after the cursor, or up to 2000 of the range for a search or an export. */
-export function _buildOrderQuery(state: AllOrdersState, { forExport = false }: { forExport?: boolean } = {}): AllOrdersFilter {
-  return {
-    startDay: state.startDate,
-    endDay: state.endDate,
-    forExport,
-    searchText: state.searchText,
-    after: forExport || state.searchText !== '' ? null : state.cursor,
-  };
+/**
+ * How the list reads for a search text: no text, the live pages of every
+ * order; one or two characters, the newest orders of the range matched on
+ * the device (too short for the index); three or more, the search index over
+ * the whole history, by pages.
+ */
+export type SearchMode = 'page' | 'set' | 'index';
+
+export function searchModeOf(searchText: string): SearchMode {
+  if (searchText === '') return 'page';
+  return searchKeyFor(searchText) === null ? 'set' : 'index';
+}
+
+/** The store query of the unfiltered list for the state: 20 after the cursor. */
+export function _buildOrderQuery(state: AllOrdersState): AllOrdersFilter {
+  return { startDay: state.startDate, endDay: state.endDate, after: state.searchText !== '' ? null : state.cursor };
+}
+
+/** The range's days as the reads take them. */
+export function daysOf(state: Pick<AllOrdersState, 'startDate' | 'endDate'>): OrderDays {
+  return { startDay: state.startDate, endDay: state.endDate };
+}
+
+/** The index's search for the state, from its cursor. */
+export function searchOf(state: AllOrdersState): OrderSearch & { after: PageCursor | null } {
+  return { searchText: state.searchText, ...daysOf(state), after: state.cursor };
 }
 
 /** The search text as the list takes it over from the field: lower case, blanks kept. */
@@ -47,24 +66,37 @@ export function _matchesFilters(data: OrderRecord, state: Pick<AllOrdersState, '
   return [data.shopName, data.wearerName, data.orderNumber].some((v) => textOrEmpty(v).toLowerCase().includes(state.searchText));
 }
 
+/** What a read of the list gave: its orders, and where a next page would start. */
+export interface AllOrdersResult {
+  docs: readonly StoredDoc<OrderRecord>[];
+  /** A full page came (before the device's filter): "Voir plus" may find more. */
+  full: boolean;
+  cursor: PageCursor | null;
+}
+
 export type AllOrdersView =
   | { kind: 'loading' }
   | { kind: 'empty'; text: string }
-  | { kind: 'rows'; rows: ListedDoc<OrderRecord>[]; more: boolean };
+  | { kind: 'rows'; rows: StoredDoc<OrderRecord>[]; more: boolean; cursor: PageCursor | null };
 
 /**
- * What the list shows for the query's latest result (null while none arrived,
+ * What the list shows for the latest result (null while none arrived,
  * 'error' after a failure). "Voir plus" counts the page before the device filter.
  */
-export function allOrdersView(result: ListedDoc<OrderRecord>[] | null | 'error', state: AllOrdersState): AllOrdersView {
+export function allOrdersView(result: AllOrdersResult | null | 'error', state: AllOrdersState): AllOrdersView {
   if (result === null) return { kind: 'loading' };
-  if (result === 'error' || result.length === 0) return { kind: 'empty', text: 'Aucune commande trouvée' };
-  const rows = result.filter((d) => _matchesFilters(d.data, state));
-  if (rows.length === 0) return { kind: 'empty', text: 'Aucune commande correspondante' };
-  return { kind: 'rows', rows, more: state.searchText === '' && result.length >= ALL_ORDERS_PAGE_SIZE };
+  if (result === 'error') return { kind: 'empty', text: 'Aucune commande trouvée' };
+  const rows = result.docs.filter((d) => _matchesFilters(d.data, state));
+  // A full page whose every order the filter dropped still leads on to the next.
+  if (rows.length === 0 && !result.full) {
+    // The index reads only what matches: nothing read means nothing matched.
+    const nothingRead = result.docs.length === 0 && searchModeOf(state.searchText) !== 'index';
+    return { kind: 'empty', text: nothingRead ? 'Aucune commande trouvée' : 'Aucune commande correspondante' };
+  }
+  return { kind: 'rows', rows, more: result.full, cursor: result.cursor };
 }
 
-/** The orders an order sheet covers: the export read, filtered as the list is, in its order. */
+/** The orders an order sheet covers: the read, filtered as the list is, in its order. */
 export function selectForSheet<T extends { data: OrderRecord }>(docs: readonly T[], state: AllOrdersState): T[] {
   return docs.filter((d) => _matchesFilters(d.data, state));
 }

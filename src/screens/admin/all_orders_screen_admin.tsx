@@ -13,20 +13,21 @@ import {
 import { calendarOutline, documentTextOutline, shareSocialOutline } from 'ionicons/icons';
 import { useIsShown, useNavigator } from '../../platform/navigation';
 import { useLive } from '../../providers/useLive';
-import type { ListedDoc } from '../../records/docs';
-import { watchAllOrders, type OrderRecord } from '../../records/orders';
+import { createOrderSetReader } from '../../records/orderSearch';
 import { openRoute, ROUTES } from '../../route_names';
 import { createDebouncer } from '../shared/debouncer';
 import { _generateAndShowPdf, _shareIndividualOrder, _sharePdf, useAdminActionDeps } from './admin_order_actions';
 import { AdminOrderRow } from './admin_order_row';
+import { watchAllOrdersFor } from './all_orders_reads';
 import {
-  _buildOrderQuery,
   allOrdersView,
   dateButtonText,
   INITIAL_ALL_ORDERS_STATE,
   orderArg,
+  searchModeOf,
   searchTextOf,
   wheelStartDate,
+  type AllOrdersResult,
   type AllOrdersState,
 } from './all_orders_logic';
 import './admin.css';
@@ -63,10 +64,17 @@ export function AllOrdersScreen(): ReactElement {
     [searchDebouncer, dateDebouncer],
   );
 
-  const filter = _buildOrderQuery(state);
-  const live = useLive<ListedDoc<OrderRecord>[]>(
+  // A short search reads the range's newest orders once, and its later texts
+  // and dates filter that read while it covers them; it ends with the text.
+  const [sets] = useState(createOrderSetReader);
+  const mode = searchModeOf(state.searchText);
+  useEffect(() => {
+    if (mode !== 'set') sets.forget();
+  }, [mode, sets]);
+
+  const live = useLive<AllOrdersResult>(
     (onNext, onError) =>
-      watchAllOrders(filter, onNext, (e) => {
+      watchAllOrdersFor(state, sets, onNext, (e) => {
         console.log(`Erreur de lecture des commandes : ${String(e)}`);
         onError(e);
       }),
@@ -101,11 +109,11 @@ export function AllOrdersScreen(): ReactElement {
             })}
           </div>
           <div className="admin-exports">
-            <IonButton className="admin-export" onClick={() => exportOnce(() => _generateAndShowPdf(actions, state))}>
+            <IonButton className="admin-export" onClick={() => exportOnce(() => _generateAndShowPdf(actions, state, sets))}>
               <IonIcon slot="start" icon={documentTextOutline} />
               Générer la fiche finale
             </IonButton>
-            <IonButton className="admin-export-share" aria-label="Partager la fiche finale" onClick={() => exportOnce(() => _sharePdf(actions, state))}>
+            <IonButton className="admin-export-share" aria-label="Partager la fiche finale" onClick={() => exportOnce(() => _sharePdf(actions, state, sets))}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </div>
@@ -137,7 +145,7 @@ export function AllOrdersScreen(): ReactElement {
                   expand="block"
                   fill="outline"
                   className="admin-more"
-                  onClick={() => setState((s) => ({ ...s, cursor: view.rows.at(-1)?.cursor ?? s.cursor }))}
+                  onClick={() => setState((s) => ({ ...s, cursor: view.cursor ?? s.cursor }))}
                 >
                   Voir plus
                 </IonButton>
