@@ -22,7 +22,7 @@ export interface AdminDeliveryRequestDetailScreenProps {
 
 export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDeliveryRequestDetailScreenProps): ReactElement {
   const deps = useAdminDeliveryDeps();
-  // Mutable: the number lookup of print and share copies a stored number into it.
+  // Mutable: the operations below write what they stored or found into it.
   const copy = useRef<DeliveryRequestRecord>({ ...request });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [inputs, setInputs] = useState<DeliveryRequestFields>(() => inputsFrom(request));
@@ -42,6 +42,9 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDe
     applyProcessed: (bonNumber) => {
       Object.assign(copy.current, { status: DELIVERY_PROCESSED, bonNumber });
       redraw();
+    },
+    keepNumber: (bonNumber) => {
+      copy.current.bonNumber = bonNumber;
     },
   };
   const cancelEditing = () => {
@@ -163,11 +166,11 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDe
               </IonButton>
             )}
             <div className="adr-action-row">
-              <IonButton className="adr-print" onClick={() => void _printBon(deps, source)}>
+              <IonButton className="adr-print" onClick={() => void _printBon(deps, source, view)}>
                 <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
                 Imprimer
               </IonButton>
-              <IonButton className="adr-share" onClick={() => void _shareBon(deps, source)}>
+              <IonButton className="adr-share" onClick={() => void _shareBon(deps, source, view)}>
                 <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
                 Partager
               </IonButton>
