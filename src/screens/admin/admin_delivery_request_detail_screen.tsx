@@ -1,15 +1,16 @@
 // One delivery request as the administrators see it: corrected, numbered,
 // printed, shared and archived.
 import { useReducer, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { archiveOutline, arrowBack, businessOutline, checkmarkCircle, createOutline, eyeOutline, flaskOutline, personOutline, printOutline, shareOutline, timeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { archiveOutline, businessOutline, checkmarkCircle, createOutline, eyeOutline, flaskOutline, personOutline, printOutline, shareOutline, timeOutline } from 'ionicons/icons';
 import { DELIVERY_LENS_TYPES, DELIVERY_TREATMENTS, type DeliveryRequestFields, type DeliveryRequestRecord } from '../../records/deliveryRequests';
 import { DELIVERY_PROCESSED } from '../../records/deliveryStatus';
 import { TEXT_LIMITS } from '../../records/text_limits';
 import { BoundedInput } from '../../widgets/bounded_input';
-import { BackButton } from '../../widgets/page_header';
+import { DetailCard, DetailRow, type DetailCardProps } from '../../widgets/detail_card';
+import { PageHeader } from '../../widgets/page_header';
 import { _archiveRequest, _markAsDone, _printBon, _saveEdits, _shareBon, useAdminDeliveryDeps, type DetailView } from './admin_delivery_actions';
-import { Card, InfoRow, PickerEditableField, PrescriptionGrid } from './admin_delivery_detail_parts';
+import { PickerEditableField, PrescriptionGrid } from './admin_delivery_detail_parts';
 import { detailTexts, inputsFrom } from './admin_delivery_logic';
 import './admin_delivery_requests.css';
 import './admin_delivery_detail.css';
@@ -19,6 +20,9 @@ export interface AdminDeliveryRequestDetailScreenProps {
   /** The record as the list read it; the screen shows a working copy of it and never reads it again. */
   request: DeliveryRequestRecord;
 }
+
+/** The look of this page's cards and rows (admin_delivery_detail.css): headings in capitals under a rule. */
+const LOOK = { look: 'adr-card', rows: 'adr-info', capitals: true, divider: true } as const satisfies Partial<DetailCardProps>;
 
 export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDeliveryRequestDetailScreenProps): ReactElement {
   const deps = useAdminDeliveryDeps();
@@ -73,23 +77,11 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDe
 
   return (
     <IonPage className="admin-delivery-detail-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            {editing ? (
-              <IonButton aria-label="Retour" onClick={cancelEditing}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            ) : (
-              <BackButton />
-            )}
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {editing ? 'Modifier la demande' : 'Détail demande'}
-          </IonTitle>
-          {editing && <IonButtons slot="end">{saveButton('adr-header-save')}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={editing ? 'Modifier la demande' : 'Détail demande'}
+        onBack={editing ? cancelEditing : undefined}
+        end={editing ? saveButton('adr-header-save') : undefined}
+      />
       <IonContent className="app-page">
         <div className="adr-detail">
           <div className={processed ? 'adr-status adr-status-done' : 'adr-status'} data-testid="detail-status">
@@ -97,13 +89,13 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDe
             {t.status.detailLabel}
           </div>
 
-          <Card icon={businessOutline} title="Boutique">
-            <InfoRow label="Nom" value={t.shopName} />
-            <InfoRow label="Téléphone" value={t.phoneNumber} />
-            <InfoRow label="Date" value={t.date} />
-          </Card>
+          <DetailCard {...LOOK} icon={businessOutline} title="Boutique">
+            <DetailRow label="Nom" value={t.shopName} testId="info-Nom" />
+            <DetailRow label="Téléphone" value={t.phoneNumber} testId="info-Téléphone" />
+            <DetailRow label="Date" value={t.date} testId="info-Date" />
+          </DetailCard>
 
-          <Card icon={personOutline} title="Porteur">
+          <DetailCard {...LOOK} icon={personOutline} title="Porteur">
             {editing ? (
               <label className="adr-edit-field">
                 <span className="adr-edit-label">Nom du porteur</span>
@@ -115,19 +107,19 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDe
                   onChange={set('wearerName')} />
               </label>
             ) : (
-              <InfoRow label="Nom" value={t.wearer} />
+              <DetailRow label="Nom" value={t.wearer} testId="info-Nom" />
             )}
-          </Card>
+          </DetailCard>
 
-          <Card icon={eyeOutline} title="Prescription">
+          <DetailCard {...LOOK} icon={eyeOutline} title="Prescription">
             {editing ? (
               <PrescriptionGrid values={inputs} onChange={(field, value) => set(field)(value)} />
             ) : (
               <PrescriptionGrid values={shown} />
             )}
-          </Card>
+          </DetailCard>
 
-          <Card icon={flaskOutline} title="Option de traitement">
+          <DetailCard {...LOOK} icon={flaskOutline} title="Option de traitement">
             {editing ? (
               <>
                 <PickerEditableField label="Type de verre" field="typeVerre" value={inputs.typeVerre} options={DELIVERY_LENS_TYPES} onChange={set('typeVerre')} />
@@ -149,7 +141,7 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request }: AdminDe
                 </p>
               </>
             )}
-          </Card>
+          </DetailCard>
 
           <div className="adr-actions">
             {editing ? (
