@@ -3,7 +3,7 @@
 // Each area's screens are a chunk of their own (area_loader.tsx), fetched
 // before their first route is pushed and preloaded once the first screen shows.
 import type { ReactElement } from 'react';
-import { ROUTES, type RouteName, type ScreenArgs } from './route_names';
+import { ROUTES, type RouteArgs, type RouteName, type ScreenArgs } from './route_names';
 import { area, AreaScreen, type Area } from './area_loader';
 import { PlaceholderPage } from './screens/shared/placeholder';
 import { prepareBackArrow } from './widgets/page_header';
@@ -43,13 +43,18 @@ export const AREAS = {
 
 type AreaName = keyof typeof AREAS;
 
+type RouteEntry<R extends RouteName> = { area: AreaName } & ([RouteArgs[R]] extends [ScreenArgs[R]]
+  ? { arg?: (arg: unknown) => ScreenArgs[R] }
+  : // A route whose screen takes another shape than the route's argument must say how to make it.
+    { arg: (arg: unknown) => ScreenArgs[R] });
+
 /**
  * Each route: its area, and how a route's argument becomes its screen's. Names
  * starting with "/" may also arrive from outside (a tapped notification), so
  * they check the argument; the others are only ever opened through
  * route_names.ts, whose types already checked it.
  */
-const routes: { [R in RouteName]: { area: AreaName; arg?: (arg: unknown) => ScreenArgs[R] } } = {
+const routes: { [R in RouteName]: RouteEntry<R> } = {
   [ROUTES.login]: { area: 'entry' },
   [ROUTES.register]: { area: 'entry' },
   [ROUTES.accueil]: { area: 'shop' },
