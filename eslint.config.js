@@ -42,6 +42,16 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [SDK_IMPORTS, otherAreas(area)] }] },
   })),
   {
+    // Layouts are pure (record in, document out): the doors that print and share them stay in platform/.
+    files: ['src/documents/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [SDK_IMPORTS, { group: ['**/platform/*', '**/platform/**'], message: 'Documents are laid out here; platform/ holds the doors that print and share them.' }] },
+      ],
+    },
+  },
+  {
     files: ['tools/**/*.mjs', 'e2e/**/*.ts', 'tests/**/*.ts', 'functions/src/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },

@@ -159,7 +159,7 @@ test('the details page shows every fallback of a sparse order', async ({ page })
   await expect(details.locator('.details-header-card')).toContainText('14 mars 2025 à 09:30');
   await expect(details.getByTestId('details-status')).toHaveText('Statut inconnu');
 
-  const row = (label: string) => details.locator('.details-row').filter({ has: page.getByText(label, { exact: true }) }).locator('.details-row-value');
+  const row = (label: string) => details.locator('.details-row').filter({ has: page.getByText(label, { exact: true }) }).locator('.details-value');
   await expect(row('Boutique')).toHaveText('Non disponible');
   await expect(row('Téléphone')).toHaveText('Non disponible');
   await expect(row('Nom')).toHaveText('Éa Sparse');

@@ -16,7 +16,7 @@ describe('screens loaded by area', () => {
 
   it('shows a spinner until the area arrives, then the screen', async () => {
     let arrive: (m: AreaModule) => void = () => {};
-    const a = area(() => new Promise((resolve) => (arrive = resolve)));
+    const a = area(() => new Promise<AreaModule>((resolve) => (arrive = resolve)));
     const { container } = render(<AreaScreen area={a} route="/a" arg="x" />);
     expect(container.querySelector('ion-spinner')).toBeTruthy();
     await act(async () => arrive(module));

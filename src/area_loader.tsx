@@ -4,21 +4,24 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 
-/** What an area's chunk exports: the screen of each of its routes. */
-export interface AreaModule {
-  screens: Partial<Record<string, (arg: unknown) => ReactElement>>;
+/**
+ * What an area's chunk exports: the screen of each of its routes. `Args` maps
+ * each route to the argument its screen takes.
+ */
+export interface AreaModule<Args = Record<string, unknown>> {
+  screens: { readonly [R in keyof Args]?: (arg: Args[R]) => ReactElement };
 }
 
-export interface Area {
+export interface Area<Args = Record<string, unknown>> {
   /** Fetches the chunk once; a failed fetch is forgotten, so that the next call tries again. */
-  load(): Promise<AreaModule>;
+  load(): Promise<AreaModule<Args>>;
   /** The chunk, once fetched. */
-  loaded(): AreaModule | null;
+  loaded(): AreaModule<Args> | null;
 }
 
-export function area(fetchChunk: () => Promise<AreaModule>): Area {
-  let module: AreaModule | null = null;
-  let loading: Promise<AreaModule> | null = null;
+export function area<Args = Record<string, unknown>>(fetchChunk: () => Promise<AreaModule<Args>>): Area<Args> {
+  let module: AreaModule<Args> | null = null;
+  let loading: Promise<AreaModule<Args>> | null = null;
   return {
     load() {
       loading ??= fetchChunk().then(
@@ -41,7 +44,7 @@ export function area(fetchChunk: () => Promise<AreaModule>): Area {
  * first opening). No Suspense: React holds revealed content back after a
  * fallback, which would delay every first opening.
  */
-export function AreaScreen({ area: from, route, arg }: { area: Area; route: string; arg: unknown }): ReactElement {
+export function AreaScreen<Args, R extends keyof Args>({ area: from, route, arg }: { area: Area<Args>; route: R; arg: Args[R] }): ReactElement {
   const [module, setModule] = useState(() => from.loaded());
   const [failed, setFailed] = useState(false);
   useEffect(() => {

@@ -83,6 +83,19 @@ export interface RouteArgs {
   [ROUTES.adminDeliveryRequestDetail]: DeliveryRequestArg;
 }
 
+/**
+ * What each route's screen receives: the argument as pushed, except for the
+ * routes that may arrive from outside (a tapped notification), whose argument
+ * routes.tsx checks and shapes first.
+ */
+export interface ScreenArgs extends Omit<RouteArgs, typeof ROUTES.orderDetails | typeof ROUTES.shopDetails> {
+  [ROUTES.orderDetails]: { orderId: string };
+  [ROUTES.shopDetails]: { shopId: string; shopData: UserRecord };
+}
+
+/** An area's screens by route, each taking its own route's argument. */
+export type ScreenTable<R extends RouteName> = { readonly [K in R]: (arg: ScreenArgs[K]) => ReactElement };
+
 type ArgsOf<R extends RouteName> = RouteArgs[R] extends undefined ? [] : [arg: RouteArgs[R]];
 
 /** Opens the route over the current screen; resolves with what that screen pops with. */

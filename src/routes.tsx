@@ -3,7 +3,7 @@
 // Each area's screens are a chunk of their own (area_loader.tsx), fetched
 // before their first route is pushed and preloaded once the first screen shows.
 import type { ReactElement } from 'react';
-import { ROUTES, type RouteName } from './route_names';
+import { ROUTES, type RouteArgs, type RouteName, type ScreenArgs } from './route_names';
 import { area, AreaScreen, type Area } from './area_loader';
 import { PlaceholderPage } from './screens/shared/placeholder';
 import { prepareBackArrow } from './widgets/page_header';
@@ -34,14 +34,19 @@ export function shopDetailsArgs(arg: unknown): { shopId: string; shopData: UserR
 }
 
 export const AREAS = {
-  entry: area(() => import('./screens/entry')),
-  shop: area(() => import('./screens/shop')),
-  orders: area(() => import('./screens/orders')),
-  delivery: area(() => import('./screens/delivery')),
-  admin: area(() => import('./screens/admin')),
-} as const satisfies Record<string, Area>;
+  entry: area<ScreenArgs>(() => import('./screens/entry')),
+  shop: area<ScreenArgs>(() => import('./screens/shop')),
+  orders: area<ScreenArgs>(() => import('./screens/orders')),
+  delivery: area<ScreenArgs>(() => import('./screens/delivery')),
+  admin: area<ScreenArgs>(() => import('./screens/admin')),
+} as const satisfies Record<string, Area<ScreenArgs>>;
 
 type AreaName = keyof typeof AREAS;
+
+type RouteEntry<R extends RouteName> = { area: AreaName } & ([RouteArgs[R]] extends [ScreenArgs[R]]
+  ? { arg?: (arg: unknown) => ScreenArgs[R] }
+  : // A route whose screen takes another shape than the route's argument must say how to make it.
+    { arg: (arg: unknown) => ScreenArgs[R] });
 
 /**
  * Each route: its area, and how a route's argument becomes its screen's. Names
@@ -49,7 +54,7 @@ type AreaName = keyof typeof AREAS;
  * they check the argument; the others are only ever opened through
  * route_names.ts, whose types already checked it.
  */
-const routes: Record<RouteName, { area: AreaName; arg?: (arg: unknown) => unknown }> = {
+const routes: { [R in RouteName]: RouteEntry<R> } = {
   [ROUTES.login]: { area: 'entry' },
   [ROUTES.register]: { area: 'entry' },
   [ROUTES.accueil]: { area: 'shop' },
@@ -87,7 +92,10 @@ export function buildRoute(route: string, arg: unknown): ReactElement {
     console.error(`Route inconnue : ${route}`);
     return <PlaceholderPage title="Page introuvable" />;
   }
-  return <AreaScreen area={AREAS[entry.area]} route={route} arg={entry.arg ? entry.arg(arg) : arg} />;
+  // The one place an argument is taken on trust: route_names.ts typed it where
+  // it was pushed, and a route that may come from outside checked it above.
+  const screenArg = (entry.arg ? entry.arg(arg) : arg) as ScreenArgs[RouteName];
+  return <AreaScreen area={AREAS[entry.area]} route={route as RouteName} arg={screenArg} />;
 }
 
 /** Fetches the route's area before its screen is pushed; a failure is shown by the screen itself. */

@@ -1,7 +1,7 @@
 // The two images of the delivery note, shipped with the app. Loaded once per
 // document, before its layout; one that cannot be loaded is left out (the note
 // shows its header without logo, or an empty box under "Service Client").
-import { toBase64 } from '../platform/documents/pdfFile';
+import { toBase64 } from '../utils/base64';
 import type { NoteImages } from './deliveryNote';
 
 const LOGO_URL = new URL('../../assets/images/logo.png', import.meta.url).href;

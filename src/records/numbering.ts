@@ -35,19 +35,15 @@ async function storedBonNumber(db: Firestore, requestId: string): Promise<string
 
 /**
  * Administrator's print and share: the working copy's number, else the stored
- * one (copied into the working copy), else "??-????". Never issues a number.
+ * one, else "??-????". Never issues a number, and leaves the copy as it is: a
+ * stored number found here is the screen's to keep (see BON_NUMBER_PLACEHOLDER).
  */
 export async function _computeBonNumber(
-  workingCopy: { bonNumber?: unknown },
+  workingCopy: { readonly bonNumber?: unknown },
   requestId: string,
   db: Firestore = firestore(),
 ): Promise<string> {
-  const held = nonEmptyText(workingCopy.bonNumber);
-  if (held !== null) return held;
-  const stored = await storedBonNumber(db, requestId);
-  if (stored === null) return BON_NUMBER_PLACEHOLDER;
-  workingCopy.bonNumber = stored;
-  return stored;
+  return nonEmptyText(workingCopy.bonNumber) ?? (await storedBonNumber(db, requestId)) ?? BON_NUMBER_PLACEHOLDER;
 }
 
 /**

@@ -13,8 +13,12 @@ import './page_header.css';
 
 export interface PageHeaderProps {
   title: ReactNode;
+  /** A small line above the title (the brand over a form's name). */
+  caption?: string;
   /** Buttons at the end of the bar. */
   end?: ReactNode;
+  /** What the back arrow does instead of closing the page (leaving a page's edit mode). */
+  onBack?: () => void;
   /** The bar's look (its `--background` and `--color`): the blue of the shop's pages unless a page has its own. */
   toolbarClassName?: string;
 }
@@ -28,12 +32,13 @@ export function prepareBackArrow(): void {
   warmIcons([arrowBackSharp]);
 }
 
-/** The bar's back arrow, closing the page; also used by the pages that draw their own bar. */
-export function BackButton(): ReactElement {
+/** The bar's back arrow: closes the page, or does what the page asks instead. */
+function BackButton({ onBack }: { onBack?: () => void }): ReactElement {
   const nav = useNavigator();
   // A second tap while the page slides away would close the page beneath as well.
   const leaving = useRef(false);
   const back = () => {
+    if (onBack) return onBack();
     if (leaving.current) return;
     leaving.current = true;
     nav.pop();
@@ -45,11 +50,18 @@ export function BackButton(): ReactElement {
   );
 }
 
-export function PageHeader({ title, end, toolbarClassName = 'app-header' }: PageHeaderProps): ReactElement {
+export function PageHeader({ title, caption, end, onBack, toolbarClassName = 'app-header' }: PageHeaderProps): ReactElement {
   return (
     <header className={`page-header ${toolbarClassName}`}>
-      <BackButton />
-      <h1 className="page-header-title">{title}</h1>
+      <BackButton onBack={onBack} />
+      {caption === undefined ? (
+        <h1 className="page-header-title">{title}</h1>
+      ) : (
+        <div className="page-header-titles">
+          <span className="page-header-caption">{caption}</span>
+          <h1 className="page-header-title">{title}</h1>
+        </div>
+      )}
       {/* The toolkit's buttons take the bar's colours and clear look from this group. */}
       {end !== undefined && <IonButtons className="page-header-end">{end}</IonButtons>}
     </header>

@@ -249,15 +249,16 @@ describe('number lookups', () => {
   });
 
   it.each([
-    { name: 'the working copy’s number', copy: { bonNumber: '03-0001' }, id: 'pending', number: '03-0001', copied: '03-0001' },
-    { name: 'the stored number, copied into the working copy', copy: {}, id: 'numbered', number: '03-0004', copied: '03-0004' },
-    { name: 'the stored number when the copy holds an empty text', copy: { bonNumber: '' }, id: 'numbered', number: '03-0004', copied: '03-0004' },
-    { name: 'the placeholder for a request never processed', copy: {}, id: 'pending', number: '??-????', copied: undefined },
-    { name: 'the placeholder for an empty stored number', copy: {}, id: 'emptied', number: '??-????', copied: undefined },
-  ])('the administrator’s print shows $name', async ({ copy, id, number, copied }) => {
-    const working: { bonNumber?: unknown } = { ...copy };
+    { name: 'the working copy’s number', copy: { bonNumber: '03-0001' }, id: 'pending', number: '03-0001' },
+    { name: 'the stored number when the copy has none', copy: {}, id: 'numbered', number: '03-0004' },
+    { name: 'the stored number when the copy holds an empty text', copy: { bonNumber: '' }, id: 'numbered', number: '03-0004' },
+    { name: 'the placeholder for a request never processed', copy: {}, id: 'pending', number: '??-????' },
+    { name: 'the placeholder for an empty stored number', copy: {}, id: 'emptied', number: '??-????' },
+  ])('the administrator’s print shows $name, and leaves the working copy as it was', async ({ copy, id, number }) => {
+    // Frozen: the lookup only reads, the screen keeps what it found.
+    const working = Object.freeze({ ...copy });
     await expect(_computeBonNumber(working, id, lookupAdmin)).resolves.toBe(number);
-    expect(working.bonNumber === '' ? undefined : working.bonNumber).toBe(copied);
+    expect(working).toEqual(copy);
     expect(await peek(env, COUNTER)).toEqual({ '2025-03': 4 });
   });
 

@@ -1,6 +1,7 @@
 // The browser's print and share doors and the test builds' recorder, in jsdom.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fromBase64, safeFileName, toBase64 } from './pdfFile';
+import { fromBase64 } from '../../utils/base64';
+import { safeFileName } from './pdfFile';
 import { documentRecord, recordPrint, recordShare } from './recorder';
 import { webPrint, webShare } from './web';
 
@@ -77,11 +78,6 @@ describe('recorder of the test builds', () => {
 });
 
 describe('file helpers', () => {
-  it('round-trips bytes larger than one slice through base64', () => {
-    const big = new Uint8Array(100_000).map((_, i) => i % 251);
-    expect(fromBase64(toBase64(big))).toEqual(big);
-  });
-
   it.each([
     ['Bon_livraison_03-0012_Awa_Traoré.pdf', 'Bon_livraison_03-0012_Awa_Traoré.pdf'],
     ['Bon_livraison_??-????_patient.pdf', 'Bon_livraison_??-????_patient.pdf'],

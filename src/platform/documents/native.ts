@@ -3,7 +3,8 @@
 // shells have no print preview of their own). Cancelling the sheet is not a failure.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { safeFileName, toBase64 } from './pdfFile';
+import { toBase64 } from '../../utils/base64';
+import { safeFileName } from './pdfFile';
 
 async function cacheFile(fileName: string, bytes: Uint8Array): Promise<string> {
   const written = await Filesystem.writeFile({

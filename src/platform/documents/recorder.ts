@@ -3,7 +3,7 @@
 // reads it back (bytes as base64, so that it crosses into the test as is). A
 // journey can make the next hand-over fail with a given message, to see how
 // the screen reports it.
-import { toBase64 } from './pdfFile';
+import { toBase64 } from '../../utils/base64';
 
 export interface RecordedPrint {
   jobName: string;

@@ -31,6 +31,7 @@ function harness(options: { fail?: Partial<Record<Step, Error>>; confirm?: boole
     setProcessing: (b) => note(`processing ${b}`),
     applySaved: (f) => note(`applied ${f.wearerName}`),
     applyProcessed: (n) => note(`processed ${n}`),
+    keepNumber: (n) => note(`kept ${n}`),
   };
   const deps: AdminDeliveryDeps = {
     store: {
@@ -189,7 +190,7 @@ describe('_printBon and _shareBon', () => {
 
   it('print lays out the working copy, named after the wearer as opened, blanks kept', async () => {
     const h = harness();
-    await _printBon(h.deps, source);
+    await _printBon(h.deps, source, h.view);
     expect(h.steps).toEqual([
       'readCompany null',
       'computeBonNumber ["r1","KOUASSI Jean-Marc"]',
@@ -200,8 +201,8 @@ describe('_printBon and _shareBon', () => {
 
   it('share names the file with "_" for blanks and "patient" for a missing wearer', async () => {
     const h = harness({ bonNumber: '03-0007' });
-    await _shareBon(h.deps, source);
-    await _shareBon(h.deps, { requestId: 'r2', opened: {}, workingCopy: {} });
+    await _shareBon(h.deps, source, h.view);
+    await _shareBon(h.deps, { requestId: 'r2', opened: {}, workingCopy: {} }, h.view);
     expect(h.steps.filter((s) => s.startsWith('share'))).toEqual([
       'share ["Bon_livraison_03-0007_KOUASSI_Jean.pdf","application/pdf","Bon de livraison - 03-0007"]',
       'share ["Bon_livraison_03-0007_patient.pdf","application/pdf","Bon de livraison - 03-0007"]',
@@ -210,9 +211,21 @@ describe('_printBon and _shareBon', () => {
 
   it.each<[Step]>([['readCompany'], ['computeBonNumber'], ['note'], ['print']])('a failure of %s ends the print with its error', async (failing) => {
     const h = harness({ fail: { [failing]: new Error(`échec ${failing}`) } });
-    await _printBon(h.deps, source);
+    await _printBon(h.deps, source, h.view);
     expect(h.steps.at(-1)).toBe(`alert Erreur: échec ${failing}`);
     expect(h.steps.some((s) => s.startsWith('print '))).toBe(failing === 'print');
+  });
+
+  it.each([
+    { name: 'a stored number found for a copy without one', copy: {}, found: '03-0007', kept: ['kept 03-0007'] },
+    { name: 'nothing when the copy has only an empty text and the store none', copy: { bonNumber: '' }, found: '??-????', kept: [] },
+    { name: 'nothing when the copy already holds its number', copy: { bonNumber: '03-0007' }, found: '03-0007', kept: [] },
+  ])('print and share hand the screen $name', async ({ copy, found, kept }) => {
+    for (const produce of [_printBon, _shareBon]) {
+      const h = harness({ bonNumber: found });
+      await produce(h.deps, { requestId: 'r1', opened, workingCopy: { ...opened, ...copy } }, h.view);
+      expect(h.steps.filter((s) => s.startsWith('kept'))).toEqual(kept);
+    }
   });
 });
 

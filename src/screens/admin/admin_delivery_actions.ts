@@ -22,7 +22,9 @@ import {
   type DeliveryRequestFields,
   type DeliveryRequestRecord,
 } from '../../records/deliveryRequests';
+import { BON_NUMBER_PLACEHOLDER } from '../../records/bonNumber';
 import { _computeBonNumber, markDeliveryRequestProcessed } from '../../records/numbering';
+import { nonEmptyText } from '../../records/values';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs';
 import { unlessGivenUp } from '../../utils/give_up';
 import { errorText } from '../shared/error_text';
@@ -35,7 +37,7 @@ export interface AdminDeliveryStore {
   archive(requestId: string): Promise<void>;
   /** `company_info`, an empty record when it does not exist. */
   readCompany(): Promise<CompanyInfoRecord>;
-  /** The number to print: the working copy's, else the stored one (copied into it), else "??-????". */
+  /** The number to print: the working copy's, else the stored one, else "??-????". */
   computeBonNumber(workingCopy: DeliveryRequestRecord, requestId: string): Promise<string>;
 }
 
@@ -124,6 +126,12 @@ export interface DetailView {
   applySaved(fields: DeliveryRequestFields): void;
   /** The request is processed with this number: into the working copy. */
   applyProcessed(bonNumber: string): void;
+  /**
+   * A print or share found this number in the store for a working copy that
+   * had none (another administrator processed the request meanwhile): into the
+   * working copy, so that the next note does not look it up again.
+   */
+  keepNumber(bonNumber: string): void;
 }
 
 /** `_saveEdits`: stores the eleven trimmed texts, then shows them; a refusal keeps the inputs as typed. */
@@ -233,8 +241,9 @@ export async function _archiveRequest(deps: AdminDeliveryDeps, requestId: string
 }
 
 /** The administrator's note of the working copy, with the company and the number read together. */
-async function produceNote(deps: AdminDeliveryDeps, requestId: string, workingCopy: DeliveryRequestRecord): Promise<{ bytes: Uint8Array; bonNumber: string }> {
+async function produceNote(deps: AdminDeliveryDeps, { requestId, workingCopy }: NoteSource, view: DetailView): Promise<{ bytes: Uint8Array; bonNumber: string }> {
   const [company, bonNumber] = await Promise.all([deps.store.readCompany(), deps.store.computeBonNumber(workingCopy, requestId)]);
+  if (bonNumber !== BON_NUMBER_PLACEHOLDER && nonEmptyText(workingCopy.bonNumber) === null) view.keepNumber(bonNumber);
   const bytes = await deps.output.note(workingCopy, company, bonNumber);
   return { bytes, bonNumber };
 }
@@ -247,9 +256,9 @@ export interface NoteSource {
 }
 
 /** `_printBon`: the job is named after the wearer the screen was opened with, blanks kept. */
-export async function _printBon(deps: AdminDeliveryDeps, source: NoteSource): Promise<void> {
+export async function _printBon(deps: AdminDeliveryDeps, source: NoteSource, view: DetailView): Promise<void> {
   try {
-    const { bytes, bonNumber } = await produceNote(deps, source.requestId, source.workingCopy);
+    const { bytes, bonNumber } = await produceNote(deps, source, view);
     await deps.output.print(adminNotePrintJobName(source.opened, bonNumber), bytes);
   } catch (e) {
     console.error('Error printing delivery note: ', e);
@@ -258,9 +267,9 @@ export async function _printBon(deps: AdminDeliveryDeps, source: NoteSource): Pr
 }
 
 /** `_shareBon`: one PDF file named after the number and the wearer the screen was opened with. */
-export async function _shareBon(deps: AdminDeliveryDeps, source: NoteSource): Promise<void> {
+export async function _shareBon(deps: AdminDeliveryDeps, source: NoteSource, view: DetailView): Promise<void> {
   try {
-    const { bytes, bonNumber } = await produceNote(deps, source.requestId, source.workingCopy);
+    const { bytes, bonNumber } = await produceNote(deps, source, view);
     await deps.output.share({ bytes, ...adminNoteShare(source.opened, bonNumber) });
   } catch (e) {
     console.error('Error sharing delivery note: ', e);

@@ -1,37 +1,12 @@
-// The pieces of the administrator's request detail: its titled cards, the
-// prescription table (read-only or with editable cells) and the picker field
-// of free text with its list.
-import type { ReactElement, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+// The pieces of the administrator's request detail: the prescription table
+// (read-only or with editable cells) and the picker field of free text with
+// its list.
+import type { ReactElement } from 'react';
 import type { DeliveryRequestFields } from '../../records/deliveryRequests';
 import type { EyeField } from '../../records/orders';
 import { TEXT_LIMITS } from '../../records/text_limits';
 import { BoundedInput } from '../../widgets/bounded_input';
 import { PickerField } from '../../widgets/picker_field';
-
-export function Card({ icon, title, children }: { icon: string; title: string; children: ReactNode }): ReactElement {
-  return (
-    <section className="adr-card" aria-label={title}>
-      <div className="adr-card-header">
-        <IonIcon icon={icon} className="adr-card-icon" aria-hidden="true" />
-        <h2 className="adr-card-title">{title.toUpperCase()}</h2>
-      </div>
-      <div className="adr-card-divider" />
-      {children}
-    </section>
-  );
-}
-
-export function InfoRow({ label, value }: { label: string; value: string }): ReactElement {
-  return (
-    <div className="adr-info-row">
-      <span className="adr-info-label">{label}</span>
-      <span className="adr-info-value" data-testid={`info-${label}`}>
-        {value}
-      </span>
-    </div>
-  );
-}
 
 const COLUMNS = [
   ['Sph', 'SPH'],

@@ -1,15 +1,16 @@
 // One delivery request as the administrators see it: corrected, numbered,
 // printed, shared and archived.
 import { useReducer, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { archiveOutline, arrowBack, businessOutline, checkmarkCircle, createOutline, eyeOutline, flaskOutline, personOutline, printOutline, shareOutline, timeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { archiveOutline, businessOutline, checkmarkCircle, createOutline, eyeOutline, flaskOutline, personOutline, printOutline, shareOutline, timeOutline } from 'ionicons/icons';
 import { DELIVERY_LENS_TYPES, DELIVERY_TREATMENTS, type DeliveryRequestFields, type DeliveryRequestRecord } from '../../records/deliveryRequests';
 import { DELIVERY_PROCESSED } from '../../records/deliveryStatus';
 import { TEXT_LIMITS } from '../../records/text_limits';
 import { BoundedInput } from '../../widgets/bounded_input';
-import { BackButton } from '../../widgets/page_header';
+import { DetailCard, DetailRow, type DetailCardProps } from '../../widgets/detail_card';
+import { PageHeader } from '../../widgets/page_header';
 import { _archiveRequest, _markAsDone, _printBon, _saveEdits, _shareBon, useAdminDeliveryDeps, type AdminDeliveryDeps, type DetailView } from './admin_delivery_actions';
-import { Card, InfoRow, PickerEditableField, PrescriptionGrid } from './admin_delivery_detail_parts';
+import { PickerEditableField, PrescriptionGrid } from './admin_delivery_detail_parts';
 import { detailTexts, inputsFrom } from './admin_delivery_logic';
 import './admin_delivery_requests.css';
 import './admin_delivery_detail.css';
@@ -22,10 +23,13 @@ export interface AdminDeliveryRequestDetailScreenProps {
   deps?: AdminDeliveryDeps;
 }
 
+/** The look of this page's cards and rows (admin_delivery_detail.css): headings in capitals under a rule. */
+const LOOK = { look: 'adr-card', rows: 'adr-info', capitals: true, divider: true } as const satisfies Partial<DetailCardProps>;
+
 export function AdminDeliveryRequestDetailScreen({ requestId, request, deps: given }: AdminDeliveryRequestDetailScreenProps): ReactElement {
   const appDeps = useAdminDeliveryDeps();
   const deps = given ?? appDeps;
-  // Mutable: the number lookup of print and share copies a stored number into it.
+  // Mutable: the operations below write what they stored or found into it.
   const copy = useRef<DeliveryRequestRecord>({ ...request });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [inputs, setInputs] = useState<DeliveryRequestFields>(() => inputsFrom(request));
@@ -45,6 +49,9 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request, deps: giv
     applyProcessed: (bonNumber) => {
       Object.assign(copy.current, { status: DELIVERY_PROCESSED, bonNumber });
       redraw();
+    },
+    keepNumber: (bonNumber) => {
+      copy.current.bonNumber = bonNumber;
     },
   };
   const cancelEditing = () => {
@@ -73,23 +80,11 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request, deps: giv
 
   return (
     <IonPage className="admin-delivery-detail-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            {editing ? (
-              <IonButton aria-label="Retour" onClick={cancelEditing}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            ) : (
-              <BackButton />
-            )}
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {editing ? 'Modifier la demande' : 'Détail demande'}
-          </IonTitle>
-          {editing && <IonButtons slot="end">{saveButton('adr-header-save')}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={editing ? 'Modifier la demande' : 'Détail demande'}
+        onBack={editing ? cancelEditing : undefined}
+        end={editing ? saveButton('adr-header-save') : undefined}
+      />
       <IonContent className="app-page">
         <div className="adr-detail">
           <div className={processed ? 'adr-status adr-status-done' : 'adr-status'} data-testid="detail-status">
@@ -97,13 +92,13 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request, deps: giv
             {t.status.detailLabel}
           </div>
 
-          <Card icon={businessOutline} title="Boutique">
-            <InfoRow label="Nom" value={t.shopName} />
-            <InfoRow label="Téléphone" value={t.phoneNumber} />
-            <InfoRow label="Date" value={t.date} />
-          </Card>
+          <DetailCard {...LOOK} icon={businessOutline} title="Boutique">
+            <DetailRow label="Nom" value={t.shopName} testId="info-Nom" />
+            <DetailRow label="Téléphone" value={t.phoneNumber} testId="info-Téléphone" />
+            <DetailRow label="Date" value={t.date} testId="info-Date" />
+          </DetailCard>
 
-          <Card icon={personOutline} title="Porteur">
+          <DetailCard {...LOOK} icon={personOutline} title="Porteur">
             {editing ? (
               <label className="adr-edit-field">
                 <span className="adr-edit-label">Nom du porteur</span>
@@ -115,19 +110,19 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request, deps: giv
                   onChange={set('wearerName')} />
               </label>
             ) : (
-              <InfoRow label="Nom" value={t.wearer} />
+              <DetailRow label="Nom" value={t.wearer} testId="info-Nom" />
             )}
-          </Card>
+          </DetailCard>
 
-          <Card icon={eyeOutline} title="Prescription">
+          <DetailCard {...LOOK} icon={eyeOutline} title="Prescription">
             {editing ? (
               <PrescriptionGrid values={inputs} onChange={(field, value) => set(field)(value)} />
             ) : (
               <PrescriptionGrid values={shown} />
             )}
-          </Card>
+          </DetailCard>
 
-          <Card icon={flaskOutline} title="Option de traitement">
+          <DetailCard {...LOOK} icon={flaskOutline} title="Option de traitement">
             {editing ? (
               <>
                 <PickerEditableField label="Type de verre" field="typeVerre" value={inputs.typeVerre} options={DELIVERY_LENS_TYPES} onChange={set('typeVerre')} />
@@ -149,7 +144,7 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request, deps: giv
                 </p>
               </>
             )}
-          </Card>
+          </DetailCard>
 
           <div className="adr-actions">
             {editing ? (
@@ -166,11 +161,11 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request, deps: giv
               </IonButton>
             )}
             <div className="adr-action-row">
-              <IonButton className="adr-print" onClick={() => void _printBon(deps, source)}>
+              <IonButton className="adr-print" onClick={() => void _printBon(deps, source, view)}>
                 <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
                 Imprimer
               </IonButton>
-              <IonButton className="adr-share" onClick={() => void _shareBon(deps, source)}>
+              <IonButton className="adr-share" onClick={() => void _shareBon(deps, source, view)}>
                 <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
                 Partager
               </IonButton>

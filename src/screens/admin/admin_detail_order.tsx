@@ -2,7 +2,7 @@
 // stored and told to the shop), the correction of the wearer, prescription,
 // lens type and treatment, archiving, and the order's sheet. Everything shown
 // comes from the order as the screen was opened with it.
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   IonActionSheet,
   IonButton,
@@ -28,6 +28,7 @@ import {
 } from './admin_detail_order_logic';
 import { _archiveOrder, _saveChanges, _shareFicheFinale, _updateStatus, useAdminActionDeps } from './admin_order_actions';
 import './admin.css';
+import { DetailCard, DetailRow } from '../../widgets/detail_card';
 import { PageHeader } from '../../widgets/page_header';
 import { OrderTimeline } from '../shared/order_timeline';
 import { useOrderHistory } from '../../records/orderHistory';
@@ -38,6 +39,9 @@ export interface AdminOrderDetailsScreenProps {
 }
 
 const SAVED_OVERLAY_MS = 2000;
+
+/** The class families of this page's cards and rows (admin.css). */
+const LOOK = { look: 'admin-section', rows: 'admin-info' } as const;
 
 const EYES: { title: string; side: 'right' | 'left' }[] = [
   { title: 'Œil Droit (OD)', side: 'right' },
@@ -92,7 +96,7 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
         />
       </label>
     ) : (
-      <InfoRow label={label} value={shownText(texts[name])} testId={`value-${name}`} />
+      <DetailRow label={label} value={shownText(texts[name])} testId={`value-${name}`} />
     );
 
   const choiceField = (name: 'typeVerre' | 'treatmentOption', label: string, icon: string, options: readonly string[]): ReactElement =>
@@ -108,7 +112,7 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
         testId={`edit-${name}`}
       />
     ) : (
-      <InfoRow label={label} value={shownText(texts[name])} testId={`value-${name}`} />
+      <DetailRow label={label} value={shownText(texts[name])} testId={`value-${name}`} />
     );
 
   const color = orderStatusColor(status);
@@ -133,27 +137,29 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
       <IonContent className="admin-page">
         <div className="admin-body admin-details-body">
           <OrderTimeline history={history} order={opened.data} shopUid={null} titleClassName="admin-section-title" bodyClassName="admin-section-body" />
-          <Section title="Informations générales">
-            <InfoRow label="Numéro de commande" value={t.number} />
-            <InfoRow label="Date de création" value={t.date} />
-            <InfoRow label="Boutique" value={t.shop} />
-            <InfoRow label="Téléphone boutique" value={t.phone} />
-          </Section>
-          <Section title="Porteur">{field('wearerName', 'Nom complet', TEXT_LIMITS.wearerName)}</Section>
-          <Section title="Prescription">
+          <DetailCard {...LOOK} title="Informations générales">
+            <DetailRow label="Numéro de commande" value={t.number} />
+            <DetailRow label="Date de création" value={t.date} />
+            <DetailRow label="Boutique" value={t.shop} />
+            <DetailRow label="Téléphone boutique" value={t.phone} />
+          </DetailCard>
+          <DetailCard {...LOOK} title="Porteur">
+            {field('wearerName', 'Nom complet', TEXT_LIMITS.wearerName)}
+          </DetailCard>
+          <DetailCard {...LOOK} title="Prescription">
             {EYES.map((eye) => (
               <div key={eye.side} className="admin-eye-card" role="group" aria-label={eye.title}>
                 <h3 className="admin-eye-title">{eye.title}</h3>
                 {EYE_COLUMNS.map((c) => field(`${eye.side}${c.key}`, c.label, TEXT_LIMITS.prescription))}
               </div>
             ))}
-          </Section>
-          <Section title="Option de traitement">
+          </DetailCard>
+          <DetailCard {...LOOK} title="Option de traitement">
             {choiceField('typeVerre', 'Type de verre', layersOutline, ADMIN_LENS_TYPES)}
             {choiceField('treatmentOption', 'Traitements', colorFilterOutline, ADMIN_TREATMENTS)}
-            <InfoRow label="Indice" value={t.indice} />
-            <InfoRow label="Nombre de paires" value={t.pairs} />
-          </Section>
+            <DetailRow label="Indice" value={t.indice} />
+            <DetailRow label="Nombre de paires" value={t.pairs} />
+          </DetailCard>
         </div>
 
         <div slot="fixed" className="admin-details-panel">
@@ -209,25 +215,5 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
         />
       </IonContent>
     </IonPage>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
-  return (
-    <section className="admin-section" aria-label={title}>
-      <h2 className="admin-section-title">{title}</h2>
-      <div className="admin-section-body">{children}</div>
-    </section>
-  );
-}
-
-function InfoRow({ label, value, testId }: { label: string; value: string; testId?: string }): ReactElement {
-  return (
-    <div className="admin-info-row">
-      <span className="admin-info-label">{label}</span>
-      <span className="admin-info-value" data-testid={testId}>
-        {value}
-      </span>
-    </div>
   );
 }

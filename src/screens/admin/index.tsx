@@ -2,9 +2,7 @@
 // it through area_loader.tsx, as every area): a shop's phone never downloads it. Every administrator
 // screen is reached through this table; a screen registered here, and imported
 // by nothing outside this folder, stays out of the shop's download.
-import type { ReactElement } from 'react';
-import type { DeliveryRequestArg, OrderArg, RouteName } from '../../route_names';
-import { ROUTES } from '../../route_names';
+import { ROUTES, type RouteName, type ScreenTable } from '../../route_names';
 import { AdminDashboardScreen } from './admin_dashboard';
 import { AdminDeliveryRequestDetailScreen } from './admin_delivery_request_detail_screen';
 import { AdminDeliveryRequestsScreen } from './admin_delivery_requests_screen';
@@ -12,7 +10,7 @@ import { AdminOrderDetailsScreen } from './admin_detail_order';
 import { AllOrdersScreen } from './all_orders_screen_admin';
 import { AllShopsScreen } from './allshops';
 import { CompanyInfoScreen } from './companie_info';
-import { ShopDetailsScreen, type ShopDetailsScreenProps } from './shop_details';
+import { ShopDetailsScreen } from './shop_details';
 
 export const ADMIN_ROUTES = [
   ROUTES.admin,
@@ -27,19 +25,14 @@ export const ADMIN_ROUTES = [
 
 export type AdminRouteName = (typeof ADMIN_ROUTES)[number];
 
-/** Each administrator route's screen; the argument was already checked by routes.tsx. */
-export const screens: Record<AdminRouteName, (arg: unknown) => ReactElement> = {
+/** Each administrator route's screen. */
+export const screens: ScreenTable<AdminRouteName> = {
   [ROUTES.admin]: () => <AdminDashboardScreen />,
   [ROUTES.companyInfo]: () => <CompanyInfoScreen />,
   [ROUTES.allShops]: () => <AllShopsScreen />,
-  [ROUTES.shopDetails]: (arg) => <ShopDetailsScreen {...(arg as ShopDetailsScreenProps)} />,
+  [ROUTES.shopDetails]: (arg) => <ShopDetailsScreen {...arg} />,
   [ROUTES.allOrders]: () => <AllOrdersScreen />,
-  [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...(arg as OrderArg)} />,
+  [ROUTES.adminOrderDetails]: (arg) => <AdminOrderDetailsScreen {...arg} />,
   [ROUTES.adminDeliveryRequests]: () => <AdminDeliveryRequestsScreen />,
-  [ROUTES.adminDeliveryRequestDetail]: (arg) => <AdminDeliveryRequestDetailScreen {...(arg as DeliveryRequestArg)} />,
+  [ROUTES.adminDeliveryRequestDetail]: (arg) => <AdminDeliveryRequestDetailScreen {...arg} />,
 };
-
-/** The lazy chunk's one export: the screen of an administrator route. */
-export default function AdminScreen({ route, arg }: { route: AdminRouteName; arg: unknown }): ReactElement {
-  return screens[route](arg);
-}

@@ -1,7 +1,7 @@
 // One shop for the administrator: its information and login as the list read
 // them (not read again), live statistics of its newest 500 orders, archiving,
 // and a new password for a shop that forgot its own (shown once, never stored).
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { archiveOutline, copyOutline, eyeOffOutline, eyeOutline, keyOutline } from 'ionicons/icons';
 import { NO_ORDER_COUNTS, useShopOrderStats, type OrderCounts } from '../../records/orders';
@@ -10,6 +10,7 @@ import { AppColors } from '../../utils/colors';
 import { _archiveShop, _copyToClipboard, resetPassword, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
 import { loginOf, ownerName, passwordText, registeredOnDetails, shopNameOf, statTiles, storedPassword } from './shops_logic';
 import './shop_details.css';
+import { DetailCard, DetailRow } from '../../widgets/detail_card';
 import { PageHeader } from '../../widgets/page_header';
 import { LiveView } from '../../widgets/live_view';
 
@@ -17,6 +18,9 @@ export interface ShopDetailsScreenProps {
   shopId: string;
   shopData: UserRecord;
 }
+
+/** The class families of this page's cards and rows (shop_details.css). */
+const LOOK = { look: 'details-card', rows: 'details' } as const;
 
 export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps): ReactElement {
   const actions = useShopsActionDeps();
@@ -28,7 +32,7 @@ export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps):
     <div className="details-body">
       <InformationCard shop={shopData} name={name} />
       <CredentialsCard shopId={shopId} shop={shopData} name={name} actions={actions} />
-      <Card title="Statistiques commandes">
+      <DetailCard {...LOOK} title="Statistiques commandes">
         <div className="details-stats">
           {statTiles(counts, { total: AppColors.blue, pending: AppColors.orange, done: AppColors.green }).map((tile) => (
             <div key={tile.caption} className="details-stat" data-testid={`stat-${tile.caption}`}>
@@ -39,7 +43,7 @@ export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps):
             </div>
           ))}
         </div>
-      </Card>
+      </DetailCard>
       <IonButton className="details-archive" expand="block" onClick={archive}>
         <IonIcon slot="start" icon={archiveOutline} />
         Archiver cette boutique
@@ -67,32 +71,14 @@ export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps):
   );
 }
 
-function Card({ title, children }: { title: string; children: ReactNode }): ReactElement {
-  return (
-    <section className="details-card" aria-label={title}>
-      <h2 className="details-card-title">{title}</h2>
-      {children}
-    </section>
-  );
-}
-
-function Row({ label, children }: { label: string; children: ReactNode }): ReactElement {
-  return (
-    <div className="details-row">
-      <span className="details-row-label">{label}</span>
-      <span className="details-row-value">{children}</span>
-    </div>
-  );
-}
-
 function InformationCard({ shop, name }: { shop: UserRecord; name: string }): ReactElement {
   const owner = ownerName(shop);
   return (
-    <Card title="Informations boutique">
-      <Row label="Nom boutique">{name}</Row>
-      {owner !== '' && <Row label="Propriétaire">{owner}</Row>}
-      <Row label="Inscrit le">{registeredOnDetails(shop)}</Row>
-    </Card>
+    <DetailCard {...LOOK} title="Informations boutique">
+      <DetailRow label="Nom boutique" value={name} />
+      {owner !== '' && <DetailRow label="Propriétaire" value={owner} />}
+      <DetailRow label="Inscrit le" value={registeredOnDetails(shop)} />
+    </DetailCard>
   );
 }
 
@@ -109,19 +95,13 @@ function CredentialsCard({ shopId, shop, name, actions }: { shopId: string; shop
   };
 
   return (
-    <Card title="Identifiants de connexion">
-      <div className="details-row">
-        <span className="details-row-label">Login</span>
-        <span className="details-row-value" data-testid="details-login">
-          {login}
-        </span>
+    <DetailCard {...LOOK} title="Identifiants de connexion">
+      <DetailRow label="Login" value={login} testId="details-login">
         <button type="button" className="details-icon-button" aria-label="Copier le login" onClick={() => void _copyToClipboard(actions, login, 'Login')}>
           <IonIcon icon={copyOutline} />
         </button>
-      </div>
-      <div className="details-row">
-        <span className="details-row-label">Mot de passe</span>
-        <span className={password === null ? 'details-row-value details-missing' : 'details-row-value'}>{passwordText(shop, shown)}</span>
+      </DetailRow>
+      <DetailRow label="Mot de passe" value={passwordText(shop, shown)} valueClassName={password === null ? 'details-missing' : undefined}>
         {password !== null && (
           <>
             <button type="button" className="details-icon-button" aria-label={shown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'} onClick={() => setShown((s) => !s)}>
@@ -134,7 +114,7 @@ function CredentialsCard({ shopId, shop, name, actions }: { shopId: string; shop
             )}
           </>
         )}
-      </div>
+      </DetailRow>
       {newPassword !== null ? (
         <div className="details-new-password" role="status" aria-label="Nouveau mot de passe">
           <span className="details-new-password-caption">Nouveau mot de passe</span>
@@ -167,6 +147,6 @@ function CredentialsCard({ shopId, shop, name, actions }: { shopId: string; shop
           )}
         </IonButton>
       )}
-    </Card>
+    </DetailCard>
   );
 }

@@ -1,6 +1,6 @@
 // "Détail du bon": one request as the list held it when tapped (never read
 // again), and, once processed, its note for the print preview or the share sheet.
-import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   IonButton,
   IonContent,
@@ -12,14 +12,20 @@ import { eyeOutline, shareSocialOutline } from 'ionicons/icons';
 import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
 import { PillBadge } from '../../widgets/status_badge';
 import { previewNote, shareNote, useDeliveryActionDeps, type BusyFlag } from './delivery_actions';
-import { _canDownloadPdf, deliveryDetailTexts, type EyeTexts } from './client_delivery_logic';
+import { _canDownloadPdf, deliveryDetailTexts } from './client_delivery_logic';
 import './client_delivery_detail.css';
+import { DetailCard, DetailRow } from '../../widgets/detail_card';
+import { EyeValues } from '../../widgets/eye_values';
 import { PageHeader } from '../../widgets/page_header';
 
 export interface ClientDeliveryDetailScreenProps {
   requestId: string;
   request: DeliveryRequestRecord;
 }
+
+/** The class families of this page's cards, rows and eyes (client_delivery_detail.css). */
+const LOOK = { look: 'delivery-detail-card', rows: 'delivery-info' } as const;
+const EYE = 'delivery-eye';
 
 export function ClientDeliveryDetailScreen({ requestId, request }: ClientDeliveryDetailScreenProps): ReactElement {
   const actions = useDeliveryActionDeps();
@@ -66,52 +72,20 @@ export function ClientDeliveryDetailScreen({ requestId, request }: ClientDeliver
             </div>
           )}
 
-          <Card title="Informations">
+          <DetailCard {...LOOK} title="Informations">
             {t.info.map(([label, value]) => (
-              <div key={label} className="delivery-info-row">
-                <span className="delivery-info-label">{label}</span>
-                <span className="delivery-info-value">{value}</span>
-              </div>
+              <DetailRow key={label} label={label} value={value} />
             ))}
-          </Card>
+          </DetailCard>
 
-          <Card title="Prescription">
+          <DetailCard {...LOOK} title="Prescription">
             <div className="delivery-eyes">
-              <EyeColumn title="OD (Droit)" values={t.right} />
-              <EyeColumn title="OG (Gauche)" values={t.left} />
+              <EyeValues look={EYE} title="OD (Droit)" values={t.right} />
+              <EyeValues look={EYE} title="OG (Gauche)" values={t.left} />
             </div>
-          </Card>
+          </DetailCard>
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-function Card({ title, children }: { title: string; children: ReactNode }): ReactElement {
-  return (
-    <section className="delivery-detail-card" aria-label={title}>
-      <h2 className="delivery-detail-card-title">{title}</h2>
-      {children}
-    </section>
-  );
-}
-
-function EyeColumn({ title, values }: { title: string; values: EyeTexts }): ReactElement {
-  const rows: [string, string][] = [
-    ['Sph', values.sph],
-    ['Cyl', values.cyl],
-    ['Axe', values.axe],
-    ['Add', values.add],
-  ];
-  return (
-    <div className="delivery-eye" role="group" aria-label={title}>
-      <h3 className="delivery-eye-title">{title}</h3>
-      {rows.map(([label, value]) => (
-        <div key={label} className="delivery-eye-row">
-          <span className="delivery-eye-label">{label}</span>
-          <span className="delivery-eye-value">{value}</span>
-        </div>
-      ))}
-    </div>
   );
 }

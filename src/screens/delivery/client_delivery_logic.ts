@@ -3,6 +3,7 @@ import { compareNewestFirst, type DeliveryRequestRecord } from '../../records/de
 import { shopDeliveryStatus, type ShopDeliveryStatusView } from '../../records/deliveryStatus';
 import { dateOrNull, nonEmptyText, textOr, textOrEmpty } from '../../records/values';
 import { formatDefault } from '../../utils/dates';
+import type { EyeTexts } from '../../widgets/eye_values';
 
 /** Whether the shop may preview and share the note: "traité" or "completed". */
 export function _canDownloadPdf(request: DeliveryRequestRecord): boolean {
@@ -44,13 +45,6 @@ export function deliveryCardTexts(request: DeliveryRequestRecord): DeliveryCardT
 /** A colour "#RRGGBB" at 35 % opacity, as the card's border takes it. */
 export function borderColor(hex: string): string {
   return `${hex}59`;
-}
-
-export interface EyeTexts {
-  sph: string;
-  cyl: string;
-  axe: string;
-  add: string;
 }
 
 export interface DeliveryDetailTexts extends DeliveryCardTexts {

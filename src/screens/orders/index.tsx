@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { useNavigator } from '../../platform/navigation';
 import type { StoredDoc } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
-import { ROUTES, routeScreen, type OrderArg, type RouteArgs } from '../../route_names';
+import { ROUTES, routeScreen, type OrderArg, type ScreenTable } from '../../route_names';
 import { OrderById } from '../shared/order_by_id';
 import { NewOrderScreen2 } from './new_order2';
 import { OrderListScreen } from './order_list';
@@ -32,13 +32,23 @@ function OrderDetailsById({ orderId }: { orderId: string }): ReactElement {
   );
 }
 
-export const screens: Partial<Record<string, (arg: unknown) => ReactElement>> = {
+type OrdersRouteName =
+  | typeof ROUTES.newOrder
+  | typeof ROUTES.newOrder2
+  | typeof ROUTES.orderList
+  | typeof ROUTES.searchOrder
+  | typeof ROUTES.shopOrderDetails
+  | typeof ROUTES.editOrder
+  | typeof ROUTES.repeatOrder
+  | typeof ROUTES.orderDetails;
+
+export const screens: ScreenTable<OrdersRouteName> = {
   [ROUTES.newOrder]: () => <NewOrderScreen2 />,
   [ROUTES.newOrder2]: () => <NewOrderScreen2 />,
   [ROUTES.orderList]: () => <OrderListScreen />,
   [ROUTES.searchOrder]: () => <SearchOrderScreen />,
-  [ROUTES.shopOrderDetails]: (arg) => <OrderDetailsScreen {...(arg as OrderArg)} />,
-  [ROUTES.editOrder]: (arg) => <NewOrderScreen2 {...(arg as OrderArg)} />,
-  [ROUTES.repeatOrder]: (arg) => <NewOrderScreen2 repeatOf={(arg as RouteArgs[typeof ROUTES.repeatOrder]).orderData} />,
-  [ROUTES.orderDetails]: (arg) => <OrderDetailsById {...(arg as { orderId: string })} />,
+  [ROUTES.shopOrderDetails]: (arg) => <OrderDetailsScreen {...arg} />,
+  [ROUTES.editOrder]: (arg) => <NewOrderScreen2 {...arg} />,
+  [ROUTES.repeatOrder]: (arg) => <NewOrderScreen2 repeatOf={arg.orderData} />,
+  [ROUTES.orderDetails]: (arg) => <OrderDetailsById {...arg} />,
 };

@@ -1,16 +1,13 @@
 // The shop's order form: creates an order for one wearer, or corrects one of
 // the shop's pending orders and hands `true` back to whoever opened it.
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
   IonTextarea,
-  IonToolbar,
 } from '@ionic/react';
 import {
   addOutline,
@@ -27,7 +24,8 @@ import { useAccount } from '../../providers/account';
 import { TEXT_LIMITS, textLength } from '../../records/text_limits';
 import { useBoundedInput } from '../../widgets/filtered_input';
 import { LiveView } from '../../widgets/live_view';
-import { BackButton } from '../../widgets/page_header';
+import { DetailCard } from '../../widgets/detail_card';
+import { PageHeader } from '../../widgets/page_header';
 import { PickerField } from '../../widgets/picker_field';
 import { PrescriptionTable } from '../../widgets/prescription_table';
 import { submitNewOrder, submitOrderChange, useOrderActionDeps, type OrderActionDeps } from './order_actions';
@@ -45,6 +43,10 @@ import {
 } from './order_form_logic';
 import type { OrderRecord } from '../../records/orders';
 import './new_order2.css';
+
+/** The class family of the form's cards (new_order2.css). */
+const CARD = 'order-card';
+const REQUIRED = <span className="order-required">REQUIS</span>;
 
 export interface NewOrderScreen2Props {
   orderId?: string;
@@ -80,7 +82,7 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
 
   const formPage = () => (
     <div className="order-form">
-      <SectionCard title="PATIENT" icon={personOutline} required>
+      <DetailCard look={CARD} title="PATIENT" icon={personOutline} aside={REQUIRED}>
         <label className="order-field-label" htmlFor="wearer-name">
           Nom du porteur
         </label>
@@ -102,13 +104,13 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
         <div className="order-wearer-counter" data-testid="wearer-counter">
           {textLength(form.wearerName)} / {WEARER_MAX_LENGTH}
         </div>
-      </SectionCard>
+      </DetailCard>
 
-      <SectionCard title="PRESCRIPTION" icon={eyeOutline} required>
+      <DetailCard look={CARD} title="PRESCRIPTION" icon={eyeOutline} aside={REQUIRED}>
         <PrescriptionTable values={form} onChange={set} />
-      </SectionCard>
+      </DetailCard>
 
-      <SectionCard title="CARACTÉRISTIQUES DU VERRE" icon={glassesOutline}>
+      <DetailCard look={CARD} title="CARACTÉRISTIQUES DU VERRE" icon={glassesOutline}>
         <PickerField
           label="Type de verre"
           icon={layersOutline}
@@ -137,7 +139,7 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
           testId="picker-indice"
         />
         <PairsStepper value={_parseNombrePaires(form.nombrePaires)} onStep={_changeNombrePairesBy} />
-      </SectionCard>
+      </DetailCard>
 
       <div className="order-submit">
         {submitting ? (
@@ -163,17 +165,7 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
 
   return (
     <IonPage className="new-order-screen">
-      <IonHeader>
-        <IonToolbar className="app-header">
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <div className="app-header-titles">
-            <span className="app-header-caption">NORVELIA</span>
-            <h1 className="app-header-title">{_isEditMode ? 'Modifier la commande' : 'Nouvelle commande'}</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader caption="NORVELIA" title={_isEditMode ? 'Modifier la commande' : 'Nouvelle commande'} />
       <IonContent className="app-page">{body}</IonContent>
     </IonPage>
   );
@@ -184,29 +176,6 @@ function CentredText({ children }: { children: string }): ReactElement {
     <div className="app-centred">
       <p>{children}</p>
     </div>
-  );
-}
-
-function SectionCard({
-  title,
-  icon,
-  required,
-  children,
-}: {
-  title: string;
-  icon: string;
-  required?: boolean;
-  children: ReactNode;
-}): ReactElement {
-  return (
-    <section className="order-card" aria-label={title}>
-      <header className="order-card-header">
-        <IonIcon icon={icon} className="order-card-icon" aria-hidden="true" />
-        <h2 className="order-card-title">{title}</h2>
-        {required && <span className="order-required">REQUIS</span>}
-      </header>
-      {children}
-    </section>
   );
 }
 

@@ -3,6 +3,7 @@ import type { EyeField, OrderRecord } from '../../records/orders';
 import { orderStatusLabel, statusOrPending } from '../../records/status';
 import { dateOrNull, textOr, textOrEmpty } from '../../records/values';
 import { formatFr } from '../../utils/dates';
+import type { EyeTexts } from '../../widgets/eye_values';
 
 /** Trimmed text, or an em dash when nothing is left. */
 export function dashRule(value: unknown): string {
@@ -13,14 +14,6 @@ export function dashRule(value: unknown): string {
 /** The header chip's label; unlike the list's badge an absent status is not read as pending here. */
 export function statusChipLabel(status: unknown): string {
   return orderStatusLabel(status, 'Statut inconnu');
-}
-
-/** The four prescription texts of one eye as the page shows them. */
-export interface EyeTexts {
-  sph: string;
-  cyl: string;
-  axe: string;
-  add: string;
 }
 
 export function eyeTexts(data: OrderRecord, eye: 'right' | 'left'): EyeTexts {

@@ -1,6 +1,6 @@
 // One of the shop's orders in full, read-only, from the record its list handed
 // over; "Modifier" and "Supprimer" while the order is the shop's own and pending.
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import {
   IonButton,
   IonContent,
@@ -22,8 +22,10 @@ import {
 import { useAccount } from '../../providers/account';
 import { confirmAndArchiveOrder, openEditOrder, repeatOrder, useOrderActionDeps } from './order_actions';
 import type { OrderRecord } from '../../records/orders';
-import { _canEdit, canRepeat, orderDetailsTexts, type EyeTexts } from './order_details_logic';
+import { _canEdit, canRepeat, orderDetailsTexts } from './order_details_logic';
 import './order_details_screen.css';
+import { DetailCard, DetailRow } from '../../widgets/detail_card';
+import { EyeValues } from '../../widgets/eye_values';
 import { PageHeader } from '../../widgets/page_header';
 import { OrderTimeline } from '../shared/order_timeline';
 import { useOrderHistory } from '../../records/orderHistory';
@@ -33,6 +35,10 @@ export interface OrderDetailsScreenProps {
   orderId: string;
   orderData: OrderRecord;
 }
+
+/** The class families of this page's cards, rows and eyes (order_details_screen.css). */
+const LOOK = { look: 'details-section', rows: 'details' } as const;
+const EYE = 'details-eye';
 
 export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenProps): ReactElement {
   const actions = useOrderActionDeps();
@@ -75,26 +81,26 @@ export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenPro
             bodyClassName="details-section-body"
           />
 
-          <Section title="Informations de la boutique">
-            <InfoRow icon={storefrontOutline} label="Boutique" value={t.shopName} />
-            <InfoRow icon={callOutline} label="Téléphone" value={t.phoneNumber} />
-          </Section>
+          <DetailCard {...LOOK} title="Informations de la boutique">
+            <DetailRow icon={storefrontOutline} label="Boutique" value={t.shopName} />
+            <DetailRow icon={callOutline} label="Téléphone" value={t.phoneNumber} />
+          </DetailCard>
 
-          <Section title="Porteur">
-            <InfoRow icon={personOutline} label="Nom" value={t.wearer} />
-          </Section>
+          <DetailCard {...LOOK} title="Porteur">
+            <DetailRow icon={personOutline} label="Nom" value={t.wearer} />
+          </DetailCard>
 
-          <Section title="Prescription">
-            <EyeCard title="Œil Droit (OD)" values={t.right} />
-            <EyeCard title="Œil Gauche (OG)" values={t.left} />
-          </Section>
+          <DetailCard {...LOOK} title="Prescription">
+            <EyeValues look={EYE} capitals title="Œil Droit (OD)" values={t.right} />
+            <EyeValues look={EYE} capitals title="Œil Gauche (OG)" values={t.left} />
+          </DetailCard>
 
-          <Section title="Traitement">
-            <InfoRow icon={layersOutline} label="Type de verre" value={t.typeVerre} />
-            <InfoRow icon={colorFilterOutline} label="Option" value={t.option} />
-            <InfoRow icon={optionsOutline} label="Indice" value={t.indice} />
-            <InfoRow icon={copyOutline} label="Nombre de paires" value={t.pairs} />
-          </Section>
+          <DetailCard {...LOOK} title="Traitement">
+            <DetailRow icon={layersOutline} label="Type de verre" value={t.typeVerre} />
+            <DetailRow icon={colorFilterOutline} label="Option" value={t.option} />
+            <DetailRow icon={optionsOutline} label="Indice" value={t.indice} />
+            <DetailRow icon={copyOutline} label="Nombre de paires" value={t.pairs} />
+          </DetailCard>
 
           {editable && (
             <div className="details-actions">
@@ -117,48 +123,5 @@ export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenPro
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
-  return (
-    <section className="details-section" aria-label={title}>
-      <h2 className="details-section-title">{title}</h2>
-      <div className="details-section-body">{children}</div>
-    </section>
-  );
-}
-
-function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }): ReactElement {
-  return (
-    <div className="details-row">
-      <IonIcon icon={icon} className="details-row-icon" aria-hidden="true" />
-      <div className="details-row-texts">
-        <span className="details-row-label">{label}</span>
-        <span className="details-row-value">{value}</span>
-      </div>
-    </div>
-  );
-}
-
-function EyeCard({ title, values }: { title: string; values: EyeTexts }): ReactElement {
-  const columns: [string, string][] = [
-    ['SPH', values.sph],
-    ['CYL', values.cyl],
-    ['AXE', values.axe],
-    ['ADD', values.add],
-  ];
-  return (
-    <div className="details-eye-card" aria-label={title} role="group">
-      <h3 className="details-eye-title">{title}</h3>
-      <div className="details-eye-columns">
-        {columns.map(([label, value]) => (
-          <div key={label} className="details-eye-column">
-            <span className="details-eye-label">{label}</span>
-            <span className="details-eye-value">{value}</span>
-          </div>
-        ))}
-      </div>
-    </div>
   );
 }
