@@ -12,7 +12,7 @@ import {
   type DatePeriod,
 } from '../../documents';
 import { deviceSaysOffline, offlineOrAfter } from '../../platform/connectivity';
-import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
+import type { Navigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { share, type SharedFile } from '../../platform/share';
 import { getCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
@@ -25,9 +25,10 @@ import {
 import { BON_NUMBER_PLACEHOLDER } from '../../records/bonNumber';
 import { _computeBonNumber, markDeliveryRequestProcessed } from '../../records/numbering';
 import { nonEmptyText } from '../../records/values';
-import { useDialogs, type Dialogs } from '../../widgets/dialogs';
+import type { Dialogs } from '../../widgets/dialogs';
 import { unlessGivenUp } from '../../utils/give_up';
 import { errorText } from '../shared/error_text';
+import { useScreenPorts } from '../shared/screen_ports';
 
 /** The store as these operations reach it. */
 export interface AdminDeliveryStore {
@@ -88,22 +89,18 @@ export interface AdminDeliveryDeps {
 export const MARK_TIMEOUT_MS = 15_000;
 
 export function useAdminDeliveryDeps(): AdminDeliveryDeps {
-  const navigator = useNavigator();
-  const dialogs = useDialogs();
-  const isShown = useIsShown();
+  const ports = useScreenPorts();
   return useMemo<AdminDeliveryDeps>(
     () => ({
+      ...ports,
       store: adminDeliveryStore,
       output: adminDeliveryOutput,
-      navigator,
-      dialogs,
-      isShown,
       deviceSaysOffline,
       offlineOrAfter,
       markTimeoutMs: MARK_TIMEOUT_MS,
       now: () => new Date(),
     }),
-    [navigator, dialogs, isShown],
+    [ports],
   );
 }
 

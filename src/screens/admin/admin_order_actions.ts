@@ -13,7 +13,7 @@ import {
   singleOrderNoteShare,
 } from '../../documents';
 import { signOut } from '../../platform/auth';
-import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
+import type { Navigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { share } from '../../platform/share';
 import { getCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
@@ -21,11 +21,12 @@ import type { StoredDoc } from '../../records/docs';
 import { adminArchiveOrder, correctOrder, setOrderStatus, type OrderCorrection, type OrderRecord } from '../../records/orders';
 import { getOrderSearchMatches, getOrderSet, type OrderDays, type OrderSearch, type OrderSet } from '../../records/orderSearch';
 import { orderStatusLabel, type OrderStatus } from '../../records/status';
-import { ERROR_BAR_MS, useDialogs, type Dialogs } from '../../widgets/dialogs';
+import { ERROR_BAR_MS, type Dialogs } from '../../widgets/dialogs';
 import { _buildCorrection, type CorrectionTexts } from './admin_detail_order_logic';
 import { daysOf, searchModeOf, selectForSheet, type AllOrdersState } from './all_orders_logic';
 import { errorText } from '../shared/error_text';
 import { confirmLogout } from '../shared/logout';
+import { useScreenPorts } from '../shared/screen_ports';
 
 /** The store as the administrator's operations reach it. */
 export interface AdminOrderStore {
@@ -78,13 +79,8 @@ export interface AdminActionDeps {
 
 /** The dependencies as the screens have them. */
 export function useAdminActionDeps(): AdminActionDeps {
-  const navigator = useNavigator();
-  const dialogs = useDialogs();
-  const isShown = useIsShown();
-  return useMemo<AdminActionDeps>(
-    () => ({ store: adminOrderStore, documents: adminDocuments, navigator, dialogs, isShown, signOut, now: () => new Date() }),
-    [navigator, dialogs, isShown],
-  );
+  const ports = useScreenPorts();
+  return useMemo<AdminActionDeps>(() => ({ ...ports, store: adminOrderStore, documents: adminDocuments, signOut, now: () => new Date() }), [ports]);
 }
 
 /**

@@ -1,10 +1,10 @@
 // Reading and saving the company information from its editor.
 import { useMemo } from 'react';
 import { companyInfoForEditor, getCompanyInfo, saveCompanyInfo, type CompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
-import { useIsShown } from '../../platform/navigation';
 import { isOnline } from '../../platform/network';
-import { useDialogs, type Dialogs } from '../../widgets/dialogs';
+import type { Dialogs } from '../../widgets/dialogs';
 import { NOT_LOADED, QUEUED, SAVED, SAVE_FAILED } from './company_logic';
+import { useScreenPorts } from '../shared/screen_ports';
 
 export interface CompanyStore {
   read(): Promise<CompanyInfoRecord>;
@@ -22,9 +22,8 @@ export interface CompanyActionDeps {
 }
 
 export function useCompanyActionDeps(): CompanyActionDeps {
-  const dialogs = useDialogs();
-  const isShown = useIsShown();
-  return useMemo(() => ({ store: companyStore, dialogs, isShown, isOnline }), [dialogs, isShown]);
+  const ports = useScreenPorts();
+  return useMemo(() => ({ ...ports, store: companyStore, isOnline }), [ports]);
 }
 
 /** The stored texts for the form (empty where absent), or null when the read failed. */

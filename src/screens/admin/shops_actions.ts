@@ -4,12 +4,13 @@
 // checked with fakes; the screens only show.
 import { useMemo } from 'react';
 import { copyText } from '../../platform/clipboard';
-import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
+import type { Navigator } from '../../platform/navigation';
 import { isOnline } from '../../platform/network';
 import { resetShopPassword } from '../../records/shopPassword';
 import { archiveShop } from '../../records/users';
-import { useDialogs, type Dialogs } from '../../widgets/dialogs';
+import type { Dialogs } from '../../widgets/dialogs';
 import { errorCode, errorText, knownError } from '../shared/error_text';
+import { useScreenPorts } from '../shared/screen_ports';
 
 export interface ShopsStore {
   archiveShop(shopId: string): Promise<void>;
@@ -34,10 +35,8 @@ export interface ShopsActionDeps {
 }
 
 export function useShopsActionDeps(): ShopsActionDeps {
-  const navigator = useNavigator();
-  const dialogs = useDialogs();
-  const isShown = useIsShown();
-  return useMemo<ShopsActionDeps>(() => ({ store: shopsStore, copy: copyText, dialogs, navigator, isShown, isOnline }), [navigator, dialogs, isShown]);
+  const ports = useScreenPorts();
+  return useMemo<ShopsActionDeps>(() => ({ ...ports, store: shopsStore, copy: copyText, isOnline }), [ports]);
 }
 
 /** Puts the text on the clipboard and says so ("… copié !") on a blue bar for 2 seconds. */

@@ -4,19 +4,19 @@
 // sequences can be checked with fakes.
 import { useMemo } from 'react';
 import { deliveryNotePdf, shopNotePreviewJobName, shopNoteShare, type DeliveryNoteInput } from '../../documents';
-import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
+import type { Navigator } from '../../platform/navigation';
 import { print, type PrintDoor } from '../../platform/print';
 import { share, type ShareDoor } from '../../platform/share';
-import { useSession } from '../../providers/session';
 import { getCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
 import { queueDeliveryRequest, type DeliveryRequestRecord, type NewDeliveryRequest } from '../../records/deliveryRequests';
 import { _fetchBonNumber } from '../../records/numbering';
 import type { QueuedCreation } from '../../records/queuedWrites';
 import { getUser, type UserRecord } from '../../records/users';
 import { resetToRoute, ROUTES } from '../../route_names';
-import { useDialogs, type Dialogs } from '../../widgets/dialogs';
+import type { Dialogs } from '../../widgets/dialogs';
 import { buildDeliveryRequest, requestFormProblem, type DeliveryRequestForm } from './delivery_request_logic';
 import { errorText } from '../shared/error_text';
+import { useShopScreenPorts } from '../shared/screen_ports';
 
 /** The store and the documents as the delivery operations reach them. */
 export interface DeliveryStore {
@@ -51,14 +51,8 @@ export interface DeliveryActionDeps {
 }
 
 export function useDeliveryActionDeps(): DeliveryActionDeps {
-  const navigator = useNavigator();
-  const dialogs = useDialogs();
-  const isShown = useIsShown();
-  const session = useSession();
-  return useMemo<DeliveryActionDeps>(
-    () => ({ store: deliveryStore, navigator, dialogs, isShown, currentUid: () => session.uid() }),
-    [navigator, dialogs, isShown, session],
-  );
+  const ports = useShopScreenPorts();
+  return useMemo<DeliveryActionDeps>(() => ({ ...ports, store: deliveryStore }), [ports]);
 }
 
 /** `_showDialog`. */

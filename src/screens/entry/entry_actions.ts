@@ -5,13 +5,13 @@
 // operation needs it: the entry screens themselves show with Auth alone.
 import { useMemo } from 'react';
 import { createAccount, signIn, signOut } from '../../platform/auth';
-import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
+import type { Navigator } from '../../platform/navigation';
 import { forgetAdminVerified, markAdminVerified } from '../../providers/admin_session';
 import { useSession } from '../../providers/session';
 import type { AdminPasswordCheck } from '../../records/adminPassword';
 import type { ShopRegistration, UserRecord } from '../../records/users';
 import { replaceRoute, ROUTES } from '../../route_names';
-import { useDialogs, type Dialogs } from '../../widgets/dialogs';
+import type { Dialogs } from '../../widgets/dialogs';
 import {
   ADMIN_PASSWORD_LOCKED,
   ARCHIVED_REFUSAL,
@@ -21,6 +21,7 @@ import {
   registerErrorMessage,
   WRONG_ADMIN_PASSWORD,
 } from './entry_rules';
+import { useScreenPorts } from '../shared/screen_ports';
 
 /** The outside world as the entry operations reach it. */
 export interface EntryServices {
@@ -76,13 +77,11 @@ export interface EntryDeps {
 
 /** The dependencies as the entry screens have them; `alert` is the screen's own. */
 export function useEntryDeps(alert: (message: string) => Promise<void>): EntryDeps {
-  const navigator = useNavigator();
-  const dialogs = useDialogs();
-  const isShown = useIsShown();
+  const ports = useScreenPorts();
   const session = useSession();
   return useMemo<EntryDeps>(
-    () => ({ services: entryServices, whileRegistering: (registration) => session.whileRegistering(registration), navigator, dialogs, alert, isShown }),
-    [navigator, dialogs, alert, isShown, session],
+    () => ({ ...ports, services: entryServices, whileRegistering: (registration) => session.whileRegistering(registration), alert }),
+    [ports, alert, session],
   );
 }
 

@@ -3,15 +3,15 @@
 // dependencies, so the screens only show and the sequences can be checked
 // with fakes.
 import { useMemo } from 'react';
-import { useIsShown, useNavigator, type Navigator } from '../../platform/navigation';
-import { useSession } from '../../providers/session';
+import type { Navigator } from '../../platform/navigation';
 import { queueOrder, queueOrderArchive, queueOrderUpdate, type EditableOrderFields, type NewOrder, type OrderRecord } from '../../records/orders';
 import type { QueuedCreation, QueuedUpdate } from '../../records/queuedWrites';
 import { getUser, type UserRecord } from '../../records/users';
 import { textOr } from '../../records/values';
 import { openRoute, resetToRoute, ROUTES, type OrderArg } from '../../route_names';
-import { useDialogs, type Dialogs } from '../../widgets/dialogs';
+import type { Dialogs } from '../../widgets/dialogs';
 import { _buildEditableOrderFields, type OrderForm } from './order_form_logic';
+import { useShopScreenPorts } from '../shared/screen_ports';
 
 /**
  * The store as the order operations reach them. Writes settle once the server
@@ -45,14 +45,8 @@ export interface OrderActionDeps {
 
 /** The dependencies as the screens have them. */
 export function useOrderActionDeps(): OrderActionDeps {
-  const navigator = useNavigator();
-  const dialogs = useDialogs();
-  const isShown = useIsShown();
-  const session = useSession();
-  return useMemo<OrderActionDeps>(
-    () => ({ store: orderStore, navigator, dialogs, isShown, currentUid: () => session.uid() }),
-    [navigator, dialogs, isShown, session],
-  );
+  const ports = useShopScreenPorts();
+  return useMemo<OrderActionDeps>(() => ({ ...ports, store: orderStore }), [ports]);
 }
 
 const ALERT_TITLE = 'Alerte';

@@ -3,14 +3,13 @@
 // that the sheet only shows and the sequence can be checked with fakes.
 import { useMemo } from 'react';
 import { deviceSaysOffline, offlineOrAfter } from '../../platform/connectivity';
-import { useIsShown } from '../../platform/navigation';
 import { print, type PrintDoor } from '../../platform/print';
 import { share, type ShareDoor } from '../../platform/share';
-import { useSession } from '../../providers/session';
 import { withoutArchived, type StoredDoc } from '../../records/docs';
 import { getShopOrdersOfPeriod, type OrderPeriodBounds, type OrderRecord } from '../../records/orders';
 import { unlessGivenUp } from '../../utils/give_up';
 import { EMPTY_PERIOD_MESSAGE, exportPeriod, type ExportPeriod, type PeriodChoice } from './order_export_logic';
+import { useShopScreenPorts } from '../shared/screen_ports';
 
 /** What the export needs of the documents module, which is fetched on the first export only. */
 export interface SheetDocuments {
@@ -46,8 +45,7 @@ const loadDocuments = (): Promise<SheetDocuments> => import('../../documents');
 
 /** The dependencies as the screens have them. */
 export function useOrderExportDeps(): OrderExportDeps {
-  const isShown = useIsShown();
-  const session = useSession();
+  const { isShown, currentUid } = useShopScreenPorts();
   return useMemo<OrderExportDeps>(
     () => ({
       readShopOrders: (uid, bounds) => getShopOrdersOfPeriod(uid, bounds),
@@ -58,10 +56,10 @@ export function useOrderExportDeps(): OrderExportDeps {
       offlineOrAfter,
       readWaitMs: READ_WAIT_MS,
       isShown,
-      currentUid: () => session.uid(),
+      currentUid,
       now: () => new Date(),
     }),
-    [isShown, session],
+    [isShown, currentUid],
   );
 }
 

@@ -1,17 +1,14 @@
 // The shop home's operations, as plain functions of their dependencies.
 import { useMemo } from 'react';
 import { signOut } from '../../platform/auth';
-import { useIsShown, useNavigator } from '../../platform/navigation';
-import { useDialogs } from '../../widgets/dialogs';
 import { confirmLogout, type LogoutDeps } from '../shared/logout';
+import { useScreenPorts } from '../shared/screen_ports';
 
 export type ShopActionDeps = LogoutDeps;
 
 export function useShopActionDeps(): ShopActionDeps {
-  const navigator = useNavigator();
-  const dialogs = useDialogs();
-  const isShown = useIsShown();
-  return useMemo<ShopActionDeps>(() => ({ signOut, navigator, dialogs, isShown }), [navigator, dialogs, isShown]);
+  const ports = useScreenPorts();
+  return useMemo<ShopActionDeps>(() => ({ ...ports, signOut }), [ports]);
 }
 
 /** Asks, signs out, then shows the login alone; a failed sign-out leaves the shop where it was. */
