@@ -12,7 +12,8 @@ import { NO_ORDER_COUNTS, watchLatestOrders, type OrderRecord } from '../../reco
 import { openRoute, ROUTES } from '../../route_names';
 import { AppColors } from '../../utils/colors';
 import { latestOrderRows, statCards, waitingText } from './admin_dashboard_logic';
-import { logout, useAdminActionDeps } from './admin_order_actions';
+import { logout } from './admin_dashboard_actions';
+import { useAdminActionDeps } from './admin_order_actions';
 import { AdminOrderRow } from './admin_order_row';
 import { orderArg } from './all_orders_logic';
 import { OrdersChart } from './dashboard_chart';

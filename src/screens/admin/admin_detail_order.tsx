@@ -26,7 +26,8 @@ import {
   type CorrectionField,
   type CorrectionTexts,
 } from './admin_detail_order_logic';
-import { _archiveOrder, _saveChanges, _shareFicheFinale, _updateStatus, useAdminActionDeps } from './admin_order_actions';
+import { _archiveOrder, _saveChanges, _updateStatus, useAdminActionDeps } from './admin_order_actions';
+import { _shareFicheFinale } from './admin_order_documents';
 import './admin.css';
 import { DetailCard, DetailRow } from '../../widgets/detail_card';
 import { PageHeader } from '../../widgets/page_header';

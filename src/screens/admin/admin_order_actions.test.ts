@@ -4,18 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageCursor, StoredDoc } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
 import { initialCorrectionTexts } from './admin_detail_order_logic';
-import {
-  _archiveOrder,
-  _generateAndShowPdf,
-  _saveChanges,
-  _shareFicheFinale,
-  _shareIndividualOrder,
-  _sharePdf,
-  _updateStatus,
-  logout,
-  type AdminActionDeps,
-  type OrderSets,
-} from './admin_order_actions';
+import { logout } from './admin_dashboard_actions';
+import { _archiveOrder, _saveChanges, _updateStatus, type AdminActionDeps } from './admin_order_actions';
+import { _generateAndShowPdf, _shareFicheFinale, _shareIndividualOrder, _sharePdf, type OrderSets } from './admin_order_documents';
 import { INITIAL_ALL_ORDERS_STATE } from './all_orders_logic';
 
 type Failing = 'setOrderStatus' | 'correctOrder' | 'archiveOrder' | 'getOrderSet' | 'getOrderSearchMatches' | 'sets.read' | 'individualOrderSheetPdf' | 'share';

@@ -1,17 +1,10 @@
 // The administrator's order operations: status changes (the server tells the
-// shop), corrections, archiving, the order sheets and the logout. Each
-// one is a plain function of its dependencies, so the screens only show and
-// the sequences can be checked with fakes.
+// shop), corrections and archiving, with the dependencies that they and the
+// order documents (admin_order_documents.ts) reach. Each one is a plain
+// function of its dependencies, so the screens only show and the sequences can
+// be checked with fakes.
 import { useMemo } from 'react';
-import {
-  deliveryNotePdf,
-  individualOrderSheetPdf,
-  individualOrderSheetShare,
-  orderSheetPdf,
-  orderSheetPrintJobName,
-  orderSheetShare,
-  singleOrderNoteShare,
-} from '../../documents';
+import { deliveryNotePdf, individualOrderSheetPdf, orderSheetPdf } from '../../documents';
 import { signOut } from '../../platform/auth';
 import type { Navigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
@@ -21,11 +14,8 @@ import type { StoredDoc } from '../../records/docs';
 import { adminArchiveOrder, correctOrder, setOrderStatus, type OrderCorrection, type OrderRecord } from '../../records/orders';
 import { getOrderSearchMatches, getOrderSet, type OrderDays, type OrderSearch, type OrderSet } from '../../records/orderSearch';
 import { orderStatusLabel, type OrderStatus } from '../../records/status';
-import { ERROR_BAR_MS, type Dialogs } from '../../widgets/dialogs';
+import type { Dialogs } from '../../widgets/dialogs';
 import { _buildCorrection, type CorrectionTexts } from './admin_detail_order_logic';
-import { daysOf, searchModeOf, selectForSheet, type AllOrdersState } from './all_orders_logic';
-import { errorText } from '../shared/error_text';
-import { confirmLogout } from '../shared/logout';
 import { useScreenPorts } from '../shared/screen_ports';
 
 /** The store as the administrator's operations reach it. */
@@ -132,98 +122,4 @@ export async function _archiveOrder(deps: AdminActionDeps, orderId: string): Pro
     return;
   }
   if (deps.isShown()) deps.navigator.pop();
-}
-
-/** `_shareFicheFinale`: the individual sheet of the order as the screen was opened with it. */
-export async function _shareFicheFinale(deps: AdminActionDeps, opened: StoredDoc<OrderRecord>): Promise<void> {
-  try {
-    const bytes = await deps.documents.individualOrderSheetPdf(opened.data);
-    await deps.documents.share({ bytes, ...individualOrderSheetShare(opened) });
-  } catch (e) {
-    if (deps.isShown()) void deps.dialogs.toast(`Erreur : ${errorText(e)}`, 'error');
-  }
-}
-
-
-/** The list's own read of the newest orders of its range, shared by a short search and its sheets. */
-export interface OrderSets {
-  read(days: OrderDays): Promise<OrderSet>;
-}
-
-/**
- * The orders an order sheet covers for the list's state, newest first; none
- * after a failed read. A search of three characters or more gathers every
- * order it finds in the range, page after page of the index; a shorter one
- * covers what the list matched it over (the search's own read); without a
- * text, the range is read afresh, so that the sheet shows today's statuses.
- */
-async function sheetSelection(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<StoredDoc<OrderRecord>[] | null> {
-  const days = daysOf(state);
-  try {
-    const mode = searchModeOf(state.searchText);
-    const read =
-      mode === 'index'
-        ? await deps.store.getOrderSearchMatches({ searchText: state.searchText, ...days })
-        : (await (mode === 'set' ? sets.read(days) : deps.store.getOrderSet(days))).orders;
-    return selectForSheet(read, state);
-  } catch (e) {
-    console.log(`Erreur de lecture des commandes : ${String(e)}`);
-    return null;
-  }
-}
-
-async function sheetBytes(deps: AdminActionDeps, selected: StoredDoc<OrderRecord>[], state: AllOrdersState, today: Date): Promise<Uint8Array> {
-  return deps.documents.orderSheetPdf(
-    selected.map((d) => d.data),
-    { start: state.startDate, end: state.endDate },
-    today,
-  );
-}
-
-/** `_generateAndShowPdf`: the order sheet of the list's selection in the print preview. */
-export async function _generateAndShowPdf(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<void> {
-  const selected = await sheetSelection(deps, state, sets);
-  if (!selected) return;
-  if (selected.length === 0) {
-    if (deps.isShown()) void deps.dialogs.toast('Aucune commande à exporter pour cette période', 'info', ERROR_BAR_MS);
-    return;
-  }
-  const today = deps.now();
-  try {
-    await deps.documents.print(orderSheetPrintJobName(today), await sheetBytes(deps, selected, state, today));
-  } catch (e) {
-    console.log(`Fiche finale non générée : ${String(e)}`);
-  }
-}
-
-/** `_sharePdf`: the same sheet, to the share sheet. */
-export async function _sharePdf(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<void> {
-  const selected = await sheetSelection(deps, state, sets);
-  if (!selected) return;
-  if (selected.length === 0) {
-    if (deps.isShown()) void deps.dialogs.toast('Aucune commande à partager', 'info', ERROR_BAR_MS);
-    return;
-  }
-  const today = deps.now();
-  try {
-    await deps.documents.share({ bytes: await sheetBytes(deps, selected, state, today), ...orderSheetShare(today) });
-  } catch (e) {
-    console.log(`Fiche finale non partagée : ${String(e)}`);
-  }
-}
-
-/** `_shareIndividualOrder`: one order's note, with the company information read afresh. Failures go to the console only. */
-export async function _shareIndividualOrder(deps: AdminActionDeps, order: StoredDoc<OrderRecord>): Promise<void> {
-  try {
-    const company = await deps.store.getCompanyInfo();
-    const bytes = await deps.documents.orderNotePdf(order.data, company);
-    await deps.documents.share({ bytes, ...singleOrderNoteShare(order) });
-  } catch (e) {
-    console.log(`Commande non partagée : ${String(e)}`);
-  }
-}
-
-/** The dashboard's power button: asks, signs out, then shows the login alone; a failed sign-out leaves the dashboard. */
-export function logout(deps: AdminActionDeps): Promise<void> {
-  return confirmLogout(deps, { confirm: 'Déconnecter' });
 }

@@ -16,7 +16,8 @@ import { useLive } from '../../widgets/live';
 import { createOrderSetReader } from '../../records/orderSearch';
 import { openRoute, ROUTES } from '../../route_names';
 import { createDebouncer } from '../shared/debouncer';
-import { _generateAndShowPdf, _shareIndividualOrder, _sharePdf, useAdminActionDeps } from './admin_order_actions';
+import { useAdminActionDeps } from './admin_order_actions';
+import { _generateAndShowPdf, _shareIndividualOrder, _sharePdf } from './admin_order_documents';
 import { AdminOrderRow } from './admin_order_row';
 import { watchAllOrdersFor } from './all_orders_reads';
 import {
