@@ -24,7 +24,7 @@ export const APP_TITLE = 'NORVELIA';
  * `guessSignedOut`: whether the device was signed out when last used;
  * `onFirstShown`: told once the first screen shows.
  */
-export function MyApp({
+export function App({
   session,
   start,
   guessSignedOut,

@@ -15,7 +15,7 @@ import { recheckSessionOnReturn } from './platform/auth';
 import { loadDateData } from './utils/dates';
 import { initPushDevice } from './notifications/startup';
 import { AuthProvider } from './providers/AuthProvider';
-import { MyApp } from './MyApp';
+import { App } from './MyApp';
 import { prepareRoute } from './routes';
 import { ROUTES } from './route_names';
 import { firstRoute } from './screens/entry/start_route';
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <MyApp session={session} start={start} guessSignedOut={guessSignedOut} onFirstShown={keepForOffline} />
+      <App session={session} start={start} guessSignedOut={guessSignedOut} onFirstShown={keepForOffline} />
     </StrictMode>,
   );
   // Fetched while the saved session is restored: a signed-out start goes to the

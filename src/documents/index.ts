@@ -13,7 +13,7 @@ import { individualOrderSheetDocument, multiOrderSheetDocument, type OrderSheetP
 import { renderPdf } from './render';
 
 export * from './names';
-export { ficheCaracteristiquesLine, _ficheCaracteristiquesLine, orderSheetEntry, type OrderSheetEntry, type OrderSheetPeriod } from './orderSheet';
+export { ficheCaracteristiquesLine, orderSheetEntry, type OrderSheetEntry, type OrderSheetPeriod } from './orderSheet';
 
 /**
  * One delivery note (one A4 page).

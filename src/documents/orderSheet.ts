@@ -65,10 +65,9 @@ export function ficheCaracteristiquesLine(entry: OrderSheetEntry): string {
 }
 
 /** The same rule under the name the order details use. */
-export const _ficheCaracteristiquesLine = ficheCaracteristiquesLine;
 
 /** A grid cell: 10 points, bold or regular, centred, 4 points of padding on every side. */
-export function _ficheCell(text: string, bold = false): TableCell {
+export function ficheCell(text: string, bold = false): TableCell {
   return { text, fontSize: 10, bold, alignment: 'center', margin: [4, 4, 4, 4] };
 }
 
@@ -111,9 +110,9 @@ function orderBlock(entry: OrderSheetEntry, spaceAfter: number): Content {
             table: {
               widths: ['*', '*', '*', '*', '*'],
               body: [
-                ['Œil', 'SPH', 'CYL', 'Axe', 'Add'].map((t) => _ficheCell(t, true)),
-                [_ficheCell('R'), ...entry.right.map((t) => _ficheCell(t))],
-                [_ficheCell('L'), ...entry.left.map((t) => _ficheCell(t))],
+                ['Œil', 'SPH', 'CYL', 'Axe', 'Add'].map((t) => ficheCell(t, true)),
+                [ficheCell('R'), ...entry.right.map((t) => ficheCell(t))],
+                [ficheCell('L'), ...entry.left.map((t) => ficheCell(t))],
               ],
             },
             layout: 'sheetGrid' satisfies TableLayoutName,

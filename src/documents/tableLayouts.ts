@@ -11,7 +11,7 @@ const lines = (color: string): CustomTableLayout => ({
   vLineColor: () => color,
 });
 
-// Cells that carry their own padding (`cell`, `_ficheCell`).
+// Cells that carry their own padding (`cell`, `ficheCell`).
 const unpadded: CustomTableLayout = { paddingLeft: () => 0, paddingRight: () => 0, paddingTop: () => 0, paddingBottom: () => 0 };
 
 export const TABLE_LAYOUTS = {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPushDevice, type AdditionalData, type PushDevice, type PushNotification } from '../platform/push';
 import type { Navigator } from '../platform/navigation';
 import { registerPushListeners } from './startup';
-import { _tagAdminForNotifications, _tagCurrentUser, saveOneSignalUserId } from './tagging';
+import { tagAdminForNotifications, tagCurrentUser, saveOneSignalUserId } from './tagging';
 
 const auth = vi.hoisted(() => ({ user: null as { uid: string } | null }));
 const store = vi.hoisted(() => ({
@@ -102,27 +102,27 @@ describe('device taggers', () => {
     ['an account without a document counts as client', null, Infinity, [['userId', 'u1'], ['role', 'client']], ['Utilisateur taggé avec succès : userId = u1', 'Rôle taggé : client']],
     ['an administrator reaching the shop home', { role: 'admin' }, Infinity, [['userId', 'u1'], ['role', 'admin']], ['Utilisateur taggé avec succès : userId = u1', 'Rôle taggé : admin']],
     ['a failure after the first tag keeps it', { role: 'client' }, 1, [['userId', 'u1']], ['Utilisateur taggé avec succès : userId = u1', 'Erreur lors du tag utilisateur : Error: push down']],
-  ])('_tagCurrentUser: %s', async (_case, doc, failAfter, tags, lines) => {
+  ])('tagCurrentUser: %s', async (_case, doc, failAfter, tags, lines) => {
     auth.user = { uid: 'u1' };
     store.getUser.mockResolvedValue(doc);
     device.failTagsAfter = failAfter;
-    await expect(_tagCurrentUser()).resolves.toBeUndefined();
+    await expect(tagCurrentUser()).resolves.toBeUndefined();
     expect(device.tags).toEqual(tags);
     expect(log.mock.calls.map((c: unknown[]) => c[0])).toEqual(lines);
   });
 
-  it('_tagCurrentUser does nothing when nobody is signed in', async () => {
+  it('tagCurrentUser does nothing when nobody is signed in', async () => {
     auth.user = null;
-    await _tagCurrentUser();
+    await tagCurrentUser();
     expect(device.tags).toEqual([]);
   });
 
   it.each([
     ['tags role = admin', Infinity, [['role', 'admin']], 'Admin taggé avec succès : role=admin'],
     ['reports a failure', 0, [], 'Erreur lors du tag admin : Error: push down'],
-  ])('_tagAdminForNotifications %s', async (_case, failAfter, tags, line) => {
+  ])('tagAdminForNotifications %s', async (_case, failAfter, tags, line) => {
     device.failTagsAfter = failAfter;
-    await expect(_tagAdminForNotifications()).resolves.toBeUndefined();
+    await expect(tagAdminForNotifications()).resolves.toBeUndefined();
     expect(device.tags).toEqual(tags);
     expect(log.mock.calls).toEqual([[line]]);
   });

@@ -29,7 +29,7 @@ export async function saveOneSignalUserId(): Promise<void> {
  * read by `readAccount` (the session's shared read of the account). Never
  * fails towards the caller.
  */
-export async function _tagCurrentUser(readAccount: (uid: string) => Promise<UserRecord | null> = getUser): Promise<void> {
+export async function tagCurrentUser(readAccount: (uid: string) => Promise<UserRecord | null> = getUser): Promise<void> {
   const user = currentUser();
   if (!user) return;
   try {
@@ -45,7 +45,7 @@ export async function _tagCurrentUser(readAccount: (uid: string) => Promise<User
 }
 
 /** The administrator dashboard: tags the device role = "admin". Never fails towards the caller. */
-export async function _tagAdminForNotifications(): Promise<void> {
+export async function tagAdminForNotifications(): Promise<void> {
   try {
     await (await pushDevice()).addTag('role', 'admin');
     console.log('Admin taggé avec succès : role=admin');

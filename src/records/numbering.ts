@@ -38,7 +38,7 @@ async function storedBonNumber(db: Firestore, requestId: string): Promise<string
  * one, else "??-????". Never issues a number, and leaves the copy as it is: a
  * stored number found here is the screen's to keep (see BON_NUMBER_PLACEHOLDER).
  */
-export async function _computeBonNumber(
+export async function bonNumberForAdmin(
   workingCopy: { readonly bonNumber?: unknown },
   requestId: string,
   db: Firestore = firestore(),
@@ -50,7 +50,7 @@ export async function _computeBonNumber(
  * Shop's preview and share: the stored number (the screen's record may predate
  * it), else the record's, else the empty text.
  */
-export async function _fetchBonNumber(
+export async function bonNumberForShop(
   requestId: string,
   record: { bonNumber?: unknown },
   db: Firestore = firestore(),

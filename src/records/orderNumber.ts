@@ -12,7 +12,7 @@ export interface OrderNumberSources {
 /** The draw is 0…9998: 9999 is never drawn. */
 export const ORDER_NUMBER_DRAWS = 9999;
 
-export function _generateOrderNumber(userId: string | null | undefined, sources: OrderNumberSources = {}): string {
+export function generateOrderNumber(userId: string | null | undefined, sources: OrderNumberSources = {}): string {
   const now = (sources.now ?? (() => new Date()))();
   const random = sources.random ?? Math.random;
   const account = (userId ? userId : 'XXXX').substring(0, 6).toUpperCase();

@@ -23,7 +23,7 @@ import {
 import { endOfDay, startOfDay } from 'date-fns';
 import { firestore } from '../platform/firestore';
 import { listed, listedQueued, watchListed, type ListedDoc, type OnError, type PageCursor, type QueuedListedDoc, type StoredDoc, type Unsubscribe } from './docs';
-import { _generateOrderNumber } from './orderNumber';
+import { generateOrderNumber } from './orderNumber';
 import { ORDERS } from './paths';
 import { createQueued, updateQueued, type QueuedCreation, type QueuedUpdate } from './queuedWrites';
 import type { OrderStatus } from './status';
@@ -105,7 +105,7 @@ function creationFields(order: NewOrder) {
     userId: order.userId,
     shopName: order.shopName,
     phoneNumber: order.phoneNumber,
-    orderNumber: order.orderNumber ?? _generateOrderNumber(order.userId),
+    orderNumber: order.orderNumber ?? generateOrderNumber(order.userId),
     createdAt: serverTimestamp(),
     ...editable(order),
     status: 'pending',

@@ -37,7 +37,7 @@ export function useFieldForm(): FieldForm {
   return form;
 }
 
-export interface CustomTextFieldProps {
+export interface TextFieldProps {
   value: string;
   onChange(value: string): void;
   hint: string;
@@ -58,7 +58,7 @@ export interface CustomTextFieldProps {
 
 const NO_FILTERS: readonly TextFilter[] = [];
 
-export function CustomTextField({
+export function TextField({
   value,
   onChange,
   hint,
@@ -72,7 +72,7 @@ export function CustomTextField({
   validator,
   inputFilters = NO_FILTERS,
   form,
-}: CustomTextFieldProps): ReactElement {
+}: TextFieldProps): ReactElement {
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
 

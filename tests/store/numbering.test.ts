@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { Timestamp, type Firestore } from 'firebase/firestore';
 import { callFunction } from '../../src/platform/functions';
-import { _computeBonNumber, _fetchBonNumber, MARK_DELIVERY_REQUEST_PROCESSED } from '../../src/records/numbering';
+import { bonNumberForAdmin, bonNumberForShop, MARK_DELIVERY_REQUEST_PROCESSED } from '../../src/records/numbering';
 import { adminClient, closeStoreClients, peek, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
 import { COUNTER, accountDocs, firstStepOnly, inThisMonth, mark, monthBefore, verifiedAdmin, type NumberingAccount } from './note-numbering';
 import { storedDeliveryRequest } from '../fixtures/records';
@@ -257,7 +257,7 @@ describe('number lookups', () => {
   ])('the administrator’s print shows $name, and leaves the working copy as it was', async ({ copy, id, number }) => {
     // Frozen: the lookup only reads, the screen keeps what it found.
     const working = Object.freeze({ ...copy });
-    await expect(_computeBonNumber(working, id, lookupAdmin)).resolves.toBe(number);
+    await expect(bonNumberForAdmin(working, id, lookupAdmin)).resolves.toBe(number);
     expect(working).toEqual(copy);
     expect(await peek(env, COUNTER)).toEqual({ '2025-03': 4 });
   });
@@ -268,11 +268,11 @@ describe('number lookups', () => {
     { name: 'the record’s number when the store has none', id: 'pending', record: { bonNumber: '03-0002' }, number: '03-0002' },
     { name: 'the empty text when neither has one', id: 'emptied', record: { bonNumber: '' }, number: '' },
   ])('the shop’s preview takes $name', async ({ id, record, number }) => {
-    await expect(_fetchBonNumber(id, record, storeClient('shop-a'))).resolves.toBe(number);
+    await expect(bonNumberForShop(id, record, storeClient('shop-a'))).resolves.toBe(number);
   });
 
   it('passes a refused read on to the caller', async () => {
     await seed(env, { 'users/shop-b': { role: 'client', archived: false } });
-    await expect(_fetchBonNumber('numbered', {}, storeClient('shop-b'))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(bonNumberForShop('numbered', {}, storeClient('shop-b'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -12,7 +12,7 @@ import { indexOrderForSearch, indexStoredOrders } from '../../functions/src/orde
 import { getOrderSearchMatches, getOrderSet, watchOrderSearch, type OrderSearch, type OrderSearchPage } from '../../src/records/orderSearch';
 import type { PageCursor, StoredDoc } from '../../src/records/docs';
 import type { OrderRecord } from '../../src/records/orders';
-import { _matchesFilters, searchTextOf } from '../../src/screens/admin/all_orders_logic';
+import { matchesFilters, searchTextOf } from '../../src/screens/admin/all_orders_logic';
 import { adminClient, clearStore, closeStoreClients, firstResult, PASSED_SECOND_PASSWORD, PROJECT_ID, rulesEnvironment, seed } from './support';
 
 type AdminStore = Parameters<typeof indexOrderForSearch>[0];
@@ -201,7 +201,7 @@ describe('the administrators’ search over a small store', () => {
     for (let pages = 1; ; pages++) {
       const page: OrderSearchPage = await firstResult<OrderSearchPage>((n, e) => watchOrderSearch({ ...search, after }, n, e, admin));
       expect(page.orders.length).toBeLessThanOrEqual(20);
-      ids.push(...page.orders.filter((o) => _matchesFilters(o.data, { searchText: search.searchText, startDate: search.startDay ?? null, endDate: search.endDay ?? null })).map((o) => o.id));
+      ids.push(...page.orders.filter((o) => matchesFilters(o.data, { searchText: search.searchText, startDate: search.startDay ?? null, endDate: search.endDay ?? null })).map((o) => o.id));
       if (!page.full) return { ids, pages };
       after = page.cursor;
     }
@@ -209,7 +209,7 @@ describe('the administrators’ search over a small store', () => {
 
   const listShows = (search: OrderSearch) =>
     newestFirst
-      .filter((o) => _matchesFilters(o.data, { searchText: search.searchText, startDate: search.startDay ?? null, endDate: search.endDay ?? null }))
+      .filter((o) => matchesFilters(o.data, { searchText: search.searchText, startDate: search.startDay ?? null, endDate: search.endDay ?? null }))
       .map((o) => o.id);
 
   const SEARCHES: [string, Partial<OrderSearch>][] = [
@@ -249,7 +249,7 @@ describe('the administrators’ search over a small store', () => {
   it.each(SEARCHES)('%j %j: a sheet’s bulk read gathers the same orders, past twenty', async (typed, days) => {
     const search = { searchText: searchTextOf(typed), ...days };
     const found = await getOrderSearchMatches(search, getLiteFirestore(liteApp));
-    const kept = found.filter((o) => _matchesFilters(o.data, { searchText: search.searchText, startDate: search.startDay ?? null, endDate: search.endDay ?? null }));
+    const kept = found.filter((o) => matchesFilters(o.data, { searchText: search.searchText, startDate: search.startDay ?? null, endDate: search.endDay ?? null }));
     expect(kept.map((o) => o.id)).toEqual(listShows(search));
     // The light client's time stamps reach the screens as the main client's.
     for (const o of kept) expect(o.data.createdAt).toBeInstanceOf((await import('firebase/firestore')).Timestamp);

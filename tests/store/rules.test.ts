@@ -56,7 +56,7 @@ import { countShopOrdersNow, watchShopCounts } from '../../src/records/shopCount
 import { getDeliveryPace, watchOrderHistory } from '../../src/records/orderHistory';
 import { watchOrderSearch } from '../../src/records/orderSearch';
 import { watchDashboardCounts } from '../../src/records/dashboardCounts';
-import { _computeBonNumber, _fetchBonNumber } from '../../src/records/numbering';
+import { bonNumberForAdmin, bonNumberForShop } from '../../src/records/numbering';
 import {
   CLAIM_ON_PASSWORD_SIGN_IN,
   PASSED_SECOND_PASSWORD,
@@ -443,12 +443,12 @@ describe('delivery requests', () => {
       { who: 'nameless', what: 'send a request as "Inconnu" with no phone, as its form copies them', run: (db) =>
         createDeliveryRequest({ ...newRequest('shop-nameless'), shopName: 'Inconnu', phoneNumber: '' }, db) },
       { who: 'shopA', what: 'follow its requests', run: (db) => first((n, e) => watchShopDeliveryRequests('shop-a', n, e, db)) },
-      { who: 'shopA', what: 'read its request’s number', run: (db) => _fetchBonNumber('a-numbered', {}, db) },
+      { who: 'shopA', what: 'read its request’s number', run: (db) => bonNumberForShop('a-numbered', {}, db) },
       { who: 'shopA', what: 'follow its own request', run: (db) => first((n, e) => watchDeliveryRequest('a-req', n, e, db)) },
       { who: 'admin', what: 'follow the 500 newest requests', run: (db) => first((n, e) => watchAdminDeliveryRequests(n, e, db)) },
       { who: 'admin', what: 'follow the pending count', run: (db) => first((n, e) => watchPendingDeliveryCount(n, e, db)) },
       { who: 'admin', what: 'read a request', run: (db) => getDeliveryRequest('b-req', db) },
-      { who: 'admin', what: 'look up a number for printing', run: (db) => _computeBonNumber({}, 'a-req', db) },
+      { who: 'admin', what: 'look up a number for printing', run: (db) => bonNumberForAdmin({}, 'a-req', db) },
       { who: 'admin', what: 'correct a request', run: (db) => correctDeliveryRequest('a-req', { ...requestFields, wearerName: '' }, db) },
       { who: 'admin', what: 'correct a processed request', run: (db) => correctDeliveryRequest('a-numbered', requestFields, db) },
       { who: 'admin', what: 'archive a request', run: (db) => archiveDeliveryRequest('a-req', db) },

@@ -10,7 +10,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import * as app from '../../src/records/orderSearchKeys';
 import * as server from '../../functions/src/orderSearchKeys';
 import { searchEntryMoves, searchEntryOf } from '../../functions/src/orderSearch';
-import { _matchesFilters, searchTextOf } from '../../src/screens/admin/all_orders_logic';
+import { matchesFilters, searchTextOf } from '../../src/screens/admin/all_orders_logic';
 import type { OrderRecord } from '../../src/records/orders';
 
 const ORDERS: Record<string, OrderRecord> = {
@@ -79,7 +79,7 @@ function indexFinds(typed: string): string[] {
 
 const listShows = (typed: string) =>
   Object.entries(ORDERS)
-    .filter(([, order]) => _matchesFilters(order, { searchText: searchTextOf(typed), startDate: null, endDate: null }))
+    .filter(([, order]) => matchesFilters(order, { searchText: searchTextOf(typed), startDate: null, endDate: null }))
     .map(([name]) => name);
 
 describe('the search rule, app and server', () => {

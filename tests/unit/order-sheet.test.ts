@@ -5,9 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../../src/records/orders';
 import { renderedLines } from '../support/documents';
 import {
-  _ficheCaracteristiquesLine,
-  _ficheCell,
   ficheCaracteristiquesLine,
+  ficheCell,
   individualOrderSheetDocument,
   multiOrderSheetDocument,
   orderSheetEntry,
@@ -46,14 +45,14 @@ describe('characteristics line', () => {
     ['a count under 2, truncated', { nombrePaires: 1.9 }, '1 PAIRE'],
   ])('for %s', (_case, record, line) => {
     expect(ficheCaracteristiquesLine(orderSheetEntry(record))).toBe(line);
-    expect(_ficheCaracteristiquesLine(orderSheetEntry(record))).toBe(line);
+    expect(ficheCaracteristiquesLine(orderSheetEntry(record))).toBe(line);
   });
 });
 
 describe('grid cell', () => {
   it('is 10 points, centred, padded 4 on every side, bold only when told', () => {
-    expect(_ficheCell('R')).toEqual({ text: 'R', fontSize: 10, bold: false, alignment: 'center', margin: [4, 4, 4, 4] });
-    expect(_ficheCell('SPH', true)).toMatchObject({ bold: true });
+    expect(ficheCell('R')).toEqual({ text: 'R', fontSize: 10, bold: false, alignment: 'center', margin: [4, 4, 4, 4] });
+    expect(ficheCell('SPH', true)).toMatchObject({ bold: true });
   });
 });
 

@@ -3,7 +3,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { businessOutline, chevronForward, documentTextOutline, powerOutline, storefrontOutline } from 'ionicons/icons';
-import { _tagAdminForNotifications } from '../../notifications/tagging';
+import { tagAdminForNotifications } from '../../notifications/tagging';
 import { useNavigator } from '../../platform/navigation';
 import { useLive, type Live } from '../../widgets/live';
 import { watchDashboardCounts, type DashboardCounts } from '../../records/dashboardCounts';
@@ -27,7 +27,7 @@ export function AdminDashboardScreen(): ReactElement {
   const counts = useLive<DashboardCounts>((onNext, onError) => watchDashboardCounts(onNext, onError), []);
 
   useEffect(() => {
-    void _tagAdminForNotifications();
+    void tagAdminForNotifications();
   }, []);
 
   return (

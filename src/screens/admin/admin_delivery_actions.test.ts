@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { operationFakes } from '../../../tests/fixtures/operation_fakes';
 import type { DeliveryRequestFields, DeliveryRequestRecord } from '../../records/deliveryRequests';
 import {
-  _archiveRequest,
-  _exportPdf,
-  _markAsDone,
-  _printBon,
-  _saveEdits,
-  _shareBon,
+  archiveRequest,
+  exportPdf,
+  markAsDone,
+  printBon,
+  saveEdits,
+  shareBon,
   CONNECTION_FAILED,
   NO_ANSWER,
   type AdminDeliveryDeps,
@@ -78,30 +78,30 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('_saveEdits', () => {
+describe('saveEdits', () => {
   it('stores, shows the stored values, then confirms', async () => {
     const h = harness();
-    await _saveEdits(h.deps, 'r1', fields(' Awa '), h.view);
+    await saveEdits(h.deps, 'r1', fields(' Awa '), h.view);
     expect(h.steps).toEqual(['saving true', 'correct ["r1"," Awa "]', 'applied Awa', 'alert Succès: Modifications enregistrées']);
   });
 
   it('a refusal stays in editing with the error', async () => {
     const h = harness({ fail: { correct: new Error('Missing or insufficient permissions.') } });
-    await _saveEdits(h.deps, 'r1', fields('Awa'), h.view);
+    await saveEdits(h.deps, 'r1', fields('Awa'), h.view);
     expect(h.steps).toEqual(['saving true', 'correct ["r1","Awa"]', 'saving false', 'alert Erreur: Missing or insufficient permissions.']);
   });
 });
 
-describe('_markAsDone', () => {
+describe('markAsDone', () => {
   it('numbers the request, records the number, then closes the screen', async () => {
     const h = harness();
-    await _markAsDone(h.deps, 'r1', h.view);
+    await markAsDone(h.deps, 'r1', h.view);
     expect(h.steps).toEqual(['processing true', 'markProcessed "r1"', 'processed 03-0007', 'pop']);
   });
 
   it('offline, the server is not even asked, and the administrator is told at once', async () => {
     const h = harness({ online: false });
-    await _markAsDone(h.deps, 'r1', h.view);
+    await markAsDone(h.deps, 'r1', h.view);
     expect(h.steps).toEqual(['processing true', 'processing false', `alert Erreur: ${CONNECTION_FAILED}`]);
   });
 
@@ -131,7 +131,7 @@ describe('_markAsDone', () => {
     ['an answer without number', new Error('Réponse inattendue du serveur.'), 'Réponse inattendue du serveur.'],
   ])('%s: the error is told in French and the button comes back', async (_case, error, text) => {
     const h = harness({ fail: { markProcessed: error } });
-    await _markAsDone(h.deps, 'r1', h.view);
+    await markAsDone(h.deps, 'r1', h.view);
     expect(h.steps).toEqual(['processing true', 'markProcessed "r1"', 'processing false', `alert Erreur: ${text}`]);
     expect(console.error).toHaveBeenCalledWith('Error marking delivery request processed: ', error);
   });
@@ -141,7 +141,7 @@ describe('_markAsDone', () => {
     let lose!: () => void;
     h.deps.offlineOrAfter = () => new Promise((resolve) => (lose = resolve));
     h.deps.store.markProcessed = () => new Promise<string>(() => {});
-    const done = _markAsDone(h.deps, 'r1', h.view);
+    const done = markAsDone(h.deps, 'r1', h.view);
     await Promise.resolve();
     lose();
     await done;
@@ -152,7 +152,7 @@ describe('_markAsDone', () => {
     vi.useFakeTimers();
     const h = harness();
     h.deps.store.markProcessed = () => new Promise<string>(() => {});
-    const done = _markAsDone(h.deps, 'r1', h.view);
+    const done = markAsDone(h.deps, 'r1', h.view);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(h.steps).toEqual(['processing true']);
     await vi.advanceTimersByTimeAsync(1);
@@ -166,12 +166,12 @@ describe('_markAsDone', () => {
       h.shown.value = false;
       return '03-0001';
     };
-    await _markAsDone(h.deps, 'r1', h.view);
+    await markAsDone(h.deps, 'r1', h.view);
     expect(h.steps).toEqual(['processing true']);
   });
 });
 
-describe('_archiveRequest', () => {
+describe('archiveRequest', () => {
   const question = "confirm Archiver la demande / Cette demande n'apparaîtra plus dans la liste. Continuer ? / Archiver";
   it.each<[string, Parameters<typeof harness>[0], string[]]>([
     ['archives once confirmed, then closes', {}, [question, 'archive "r1"', 'pop']],
@@ -179,18 +179,18 @@ describe('_archiveRequest', () => {
     ['a refusal stays open with the error', { fail: { archive: new Error('refusé') } }, [question, 'archive "r1"', 'alert Erreur: refusé']],
   ])('%s', async (_case, options, steps) => {
     const h = harness(options);
-    await _archiveRequest(h.deps, 'r1');
+    await archiveRequest(h.deps, 'r1');
     expect(h.steps).toEqual(steps);
   });
 });
 
-describe('_printBon and _shareBon', () => {
+describe('printBon and shareBon', () => {
   const opened: DeliveryRequestRecord = { wearerName: 'KOUASSI Jean' };
   const source = { requestId: 'r1', opened, workingCopy: { ...opened, wearerName: 'KOUASSI Jean-Marc' } };
 
   it('print lays out the working copy, named after the wearer as opened, blanks kept', async () => {
     const h = harness();
-    await _printBon(h.deps, source, h.view);
+    await printBon(h.deps, source, h.view);
     expect(h.steps).toEqual([
       'readCompany null',
       'computeBonNumber ["r1","KOUASSI Jean-Marc"]',
@@ -201,8 +201,8 @@ describe('_printBon and _shareBon', () => {
 
   it('share names the file with "_" for blanks and "patient" for a missing wearer', async () => {
     const h = harness({ bonNumber: '03-0007' });
-    await _shareBon(h.deps, source, h.view);
-    await _shareBon(h.deps, { requestId: 'r2', opened: {}, workingCopy: {} }, h.view);
+    await shareBon(h.deps, source, h.view);
+    await shareBon(h.deps, { requestId: 'r2', opened: {}, workingCopy: {} }, h.view);
     expect(h.steps.filter((s) => s.startsWith('share'))).toEqual([
       'share ["Bon_livraison_03-0007_KOUASSI_Jean.pdf","application/pdf","Bon de livraison - 03-0007"]',
       'share ["Bon_livraison_03-0007_patient.pdf","application/pdf","Bon de livraison - 03-0007"]',
@@ -211,7 +211,7 @@ describe('_printBon and _shareBon', () => {
 
   it.each<[Step]>([['readCompany'], ['computeBonNumber'], ['note'], ['print']])('a failure of %s ends the print with its error', async (failing) => {
     const h = harness({ fail: { [failing]: new Error(`échec ${failing}`) } });
-    await _printBon(h.deps, source, h.view);
+    await printBon(h.deps, source, h.view);
     expect(h.steps.at(-1)).toBe(`alert Erreur: échec ${failing}`);
     expect(h.steps.some((s) => s.startsWith('print '))).toBe(failing === 'print');
   });
@@ -221,7 +221,7 @@ describe('_printBon and _shareBon', () => {
     { name: 'nothing when the copy has only an empty text and the store none', copy: { bonNumber: '' }, found: '??-????', kept: [] },
     { name: 'nothing when the copy already holds its number', copy: { bonNumber: '03-0007' }, found: '03-0007', kept: [] },
   ])('print and share hand the screen $name', async ({ copy, found, kept }) => {
-    for (const produce of [_printBon, _shareBon]) {
+    for (const produce of [printBon, shareBon]) {
       const h = harness({ bonNumber: found });
       await produce(h.deps, { requestId: 'r1', opened, workingCopy: { ...opened, ...copy } }, h.view);
       expect(h.steps.filter((s) => s.startsWith('kept'))).toEqual(kept);
@@ -229,7 +229,7 @@ describe('_printBon and _shareBon', () => {
   });
 });
 
-describe('_exportPdf', () => {
+describe('exportPdf', () => {
   const requests: DeliveryRequestRecord[] = [{ wearerName: 'AWA' }, { wearerName: 'BINTA' }];
   const start = new Date('2025-03-01T00:00:00');
   const end = new Date('2025-03-15T00:00:00');
@@ -237,7 +237,7 @@ describe('_exportPdf', () => {
   it('shares one file of the listed requests in their order, named by the period', async () => {
     const h = harness();
     const busy: boolean[] = [];
-    await _exportPdf(h.deps, requests, () => ({ start, end }), (b) => void busy.push(b));
+    await exportPdf(h.deps, requests, () => ({ start, end }), (b) => void busy.push(b));
     expect(h.steps).toEqual([
       'readCompany null',
       'exportNotes ["AWA","BINTA"]',
@@ -248,8 +248,8 @@ describe('_exportPdf', () => {
 
   it('a date cleared while it ran names the file by today; an empty list does nothing', async () => {
     const h = harness();
-    await _exportPdf(h.deps, requests, () => ({ start, end: null }), () => {});
-    await _exportPdf(h.deps, [], () => ({ start, end }), () => h.steps.push('busy'));
+    await exportPdf(h.deps, requests, () => ({ start, end: null }), () => {});
+    await exportPdf(h.deps, [], () => ({ start, end }), () => h.steps.push('busy'));
     expect(h.steps.at(-1)).toBe('share ["Bons_livraison_20032025.pdf","application/pdf","Bons de livraison — export"]');
     expect(h.steps).not.toContain('busy');
   });
@@ -257,7 +257,7 @@ describe('_exportPdf', () => {
   it('a failure is shown and the button comes back', async () => {
     const h = harness({ fail: { exportNotes: new Error('Le champ rightSph n’est pas un texte') } });
     const busy: boolean[] = [];
-    await _exportPdf(h.deps, requests, () => ({ start, end }), (b) => void busy.push(b));
+    await exportPdf(h.deps, requests, () => ({ start, end }), (b) => void busy.push(b));
     expect(h.steps.at(-1)).toBe('alert Erreur: Le champ rightSph n’est pas un texte');
     expect(busy).toEqual([true, false]);
   });

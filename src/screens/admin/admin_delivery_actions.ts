@@ -23,7 +23,7 @@ import {
   type DeliveryRequestRecord,
 } from '../../records/deliveryRequests';
 import { BON_NUMBER_PLACEHOLDER } from '../../records/bonNumber';
-import { _computeBonNumber, markDeliveryRequestProcessed } from '../../records/numbering';
+import { bonNumberForAdmin, markDeliveryRequestProcessed } from '../../records/numbering';
 import { nonEmptyText } from '../../records/values';
 import type { Dialogs } from '../../widgets/dialogs';
 import { unlessGivenUp } from '../../utils/give_up';
@@ -47,7 +47,7 @@ export const adminDeliveryStore: AdminDeliveryStore = {
   markProcessed: (id) => markDeliveryRequestProcessed(id),
   archive: (id) => archiveDeliveryRequest(id),
   readCompany: () => getCompanyInfo(),
-  computeBonNumber: (copy, id) => _computeBonNumber(copy, id),
+  computeBonNumber: (copy, id) => bonNumberForAdmin(copy, id),
 };
 
 /** The PDF builders and the print and share doors. */
@@ -131,8 +131,8 @@ export interface DetailView {
   keepNumber(bonNumber: string): void;
 }
 
-/** `_saveEdits`: stores the eleven trimmed texts, then shows them; a refusal keeps the inputs as typed. */
-export async function _saveEdits(deps: AdminDeliveryDeps, requestId: string, inputs: DeliveryRequestFields, view: DetailView): Promise<void> {
+/** `saveEdits`: stores the eleven trimmed texts, then shows them; a refusal keeps the inputs as typed. */
+export async function saveEdits(deps: AdminDeliveryDeps, requestId: string, inputs: DeliveryRequestFields, view: DetailView): Promise<void> {
   view.setSaving(true);
   let saved: DeliveryRequestFields;
   try {
@@ -197,12 +197,12 @@ async function markWithin(deps: AdminDeliveryDeps, requestId: string): Promise<s
 }
 
 /**
- * `_markAsDone`: no confirmation; issues (or keeps) the note number and closes
+ * `markAsDone`: no confirmation; issues (or keeps) the note number and closes
  * the screen. Offline, nothing is sent and the administrator is told so at
  * once; a refusal or a call without answer is told in French and leaves the
  * button for another try.
  */
-export async function _markAsDone(deps: AdminDeliveryDeps, requestId: string, view: DetailView): Promise<void> {
+export async function markAsDone(deps: AdminDeliveryDeps, requestId: string, view: DetailView): Promise<void> {
   view.setProcessing(true);
   let bonNumber: string;
   try {
@@ -219,8 +219,8 @@ export async function _markAsDone(deps: AdminDeliveryDeps, requestId: string, vi
   deps.navigator.pop();
 }
 
-/** `_archiveRequest`: asks first; the request leaves the administrators' list, the shop still sees it. */
-export async function _archiveRequest(deps: AdminDeliveryDeps, requestId: string): Promise<void> {
+/** `archiveRequest`: asks first; the request leaves the administrators' list, the shop still sees it. */
+export async function archiveRequest(deps: AdminDeliveryDeps, requestId: string): Promise<void> {
   const yes = await deps.dialogs.confirm({
     title: 'Archiver la demande',
     message: "Cette demande n'apparaîtra plus dans la liste. Continuer ?",
@@ -252,8 +252,8 @@ export interface NoteSource {
   workingCopy: DeliveryRequestRecord;
 }
 
-/** `_printBon`: the job is named after the wearer the screen was opened with, blanks kept. */
-export async function _printBon(deps: AdminDeliveryDeps, source: NoteSource, view: DetailView): Promise<void> {
+/** `printBon`: the job is named after the wearer the screen was opened with, blanks kept. */
+export async function printBon(deps: AdminDeliveryDeps, source: NoteSource, view: DetailView): Promise<void> {
   try {
     const { bytes, bonNumber } = await produceNote(deps, source, view);
     await deps.output.print(adminNotePrintJobName(source.opened, bonNumber), bytes);
@@ -263,8 +263,8 @@ export async function _printBon(deps: AdminDeliveryDeps, source: NoteSource, vie
   }
 }
 
-/** `_shareBon`: one PDF file named after the number and the wearer the screen was opened with. */
-export async function _shareBon(deps: AdminDeliveryDeps, source: NoteSource, view: DetailView): Promise<void> {
+/** `shareBon`: one PDF file named after the number and the wearer the screen was opened with. */
+export async function shareBon(deps: AdminDeliveryDeps, source: NoteSource, view: DetailView): Promise<void> {
   try {
     const { bytes, bonNumber } = await produceNote(deps, source, view);
     await deps.output.share({ bytes, ...adminNoteShare(source.opened, bonNumber) });
@@ -275,11 +275,11 @@ export async function _shareBon(deps: AdminDeliveryDeps, source: NoteSource, vie
 }
 
 /**
- * `_exportPdf`: one page per listed request, in list order, shared as one file
+ * `exportPdf`: one page per listed request, in list order, shared as one file
  * named by the period as it stands when the file is named (today's date when a
  * date was cleared meanwhile).
  */
-export async function _exportPdf(
+export async function exportPdf(
   deps: AdminDeliveryDeps,
   requests: readonly DeliveryRequestRecord[],
   period: () => DatePeriod,

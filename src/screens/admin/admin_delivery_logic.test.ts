@@ -3,8 +3,8 @@ import { storedDeliveryRequest, storeTime } from '../../../tests/fixtures/record
 import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
 import { loadDateData } from '../../utils/dates';
 import {
-  _matchesSearch,
-  _passesDateFilter,
+  matchesSearch,
+  passesDateFilter,
   canExport,
   defaultPickDate,
   detailTexts,
@@ -47,7 +47,7 @@ describe('the date test', () => {
       true,
     ],
   ])('%s', (_case, createdAt, filter, passes) => {
-    expect(_passesDateFilter(createdAt, filter)).toBe(passes);
+    expect(passesDateFilter(createdAt, filter)).toBe(passes);
   });
 
   it('the wheel starts 30 days before now for the start, now for the end', () => {
@@ -69,12 +69,12 @@ describe('the search over wearer and shop', () => {
     ['kouassi optique', false], // one substring, not words
     ['ophélie', false],
   ])('%j matches: %s', (search, hit) => {
-    expect(_matchesSearch(data, search)).toBe(hit);
+    expect(matchesSearch(data, search)).toBe(hit);
   });
 
   it('is typed text trimmed and lower-cased; absent names never match', () => {
     expect(effectiveSearch('  KOUASSI ')).toBe('kouassi');
-    expect(_matchesSearch(request({ wearerName: undefined, shopName: null }), 'inconnu')).toBe(false);
+    expect(matchesSearch(request({ wearerName: undefined, shopName: null }), 'inconnu')).toBe(false);
   });
 });
 

@@ -22,7 +22,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * start instant and after the end instant plus 24 hours, so a day picked on the
  * wheel (00:00) keeps the whole day, and the following midnight too.
  */
-export function _passesDateFilter(createdAt: unknown, filter: DateFilter): boolean {
+export function passesDateFilter(createdAt: unknown, filter: DateFilter): boolean {
   if (!filter.start && !filter.end) return true;
   const created = dateOrNull(createdAt);
   if (!created) return false;
@@ -38,14 +38,14 @@ export function effectiveSearch(typed: string): string {
 }
 
 /** Whether the wearer or the shop contains the effective search text; no accent folding. */
-export function _matchesSearch(data: DeliveryRequestRecord, search: string): boolean {
+export function matchesSearch(data: DeliveryRequestRecord, search: string): boolean {
   if (search === '') return true;
   return textOrEmpty(data.wearerName).toLowerCase().includes(search) || textOrEmpty(data.shopName).toLowerCase().includes(search);
 }
 
 /** The cards of one query result, in the query's order: archived ones dropped, then the date test, then the search. */
 export function visibleRequests<T extends { data: DeliveryRequestRecord }>(docs: readonly T[], filter: DateFilter, search: string): T[] {
-  return docs.filter((d) => !isArchived(d.data.archived) && _passesDateFilter(d.data.createdAt, filter) && _matchesSearch(d.data, search));
+  return docs.filter((d) => !isArchived(d.data.archived) && passesDateFilter(d.data.createdAt, filter) && matchesSearch(d.data, search));
 }
 
 /** Names what the filters let through: the list starts again at the top when it changes. */

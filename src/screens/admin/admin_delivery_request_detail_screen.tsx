@@ -9,7 +9,7 @@ import { TEXT_LIMITS } from '../../records/text_limits';
 import { BoundedInput } from '../../widgets/bounded_input';
 import { DetailCard, DetailRow, type DetailCardProps } from '../../widgets/detail_card';
 import { PageHeader } from '../../widgets/page_header';
-import { _archiveRequest, _markAsDone, _printBon, _saveEdits, _shareBon, useAdminDeliveryDeps, type AdminDeliveryDeps, type DetailView } from './admin_delivery_actions';
+import { archiveRequest, markAsDone, printBon, saveEdits, shareBon, useAdminDeliveryDeps, type AdminDeliveryDeps, type DetailView } from './admin_delivery_actions';
 import { PickerEditableField, PrescriptionGrid } from './admin_delivery_detail_parts';
 import { detailTexts, inputsFrom } from './admin_delivery_logic';
 import './admin_delivery_requests.css';
@@ -59,7 +59,7 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request, deps: giv
     setEditing(false);
   };
   const save = () => {
-    if (!saving) void _saveEdits(deps, requestId, inputs, view);
+    if (!saving) void saveEdits(deps, requestId, inputs, view);
   };
   const set = (field: keyof DeliveryRequestFields) => (value: string) => setInputs((i) => ({ ...i, [field]: value }));
   const source = { requestId, opened: request, workingCopy: copy.current };
@@ -161,11 +161,11 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request, deps: giv
               </IonButton>
             )}
             <div className="adr-action-row">
-              <IonButton className="adr-print" onClick={() => void _printBon(deps, source, view)}>
+              <IonButton className="adr-print" onClick={() => void printBon(deps, source, view)}>
                 <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
                 Imprimer
               </IonButton>
-              <IonButton className="adr-share" onClick={() => void _shareBon(deps, source, view)}>
+              <IonButton className="adr-share" onClick={() => void shareBon(deps, source, view)}>
                 <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
                 Partager
               </IonButton>
@@ -176,11 +176,11 @@ export function AdminDeliveryRequestDetailScreen({ requestId, request, deps: giv
                   <IonSpinner name="crescent" aria-label="Numérotation en cours" />
                 </div>
               ) : (
-                <IonButton expand="block" className="adr-done" onClick={() => void _markAsDone(deps, requestId, view)}>
+                <IonButton expand="block" className="adr-done" onClick={() => void markAsDone(deps, requestId, view)}>
                   Marquer comme traité
                 </IonButton>
               ))}
-            <IonButton expand="block" className="adr-archive" onClick={() => void _archiveRequest(deps, requestId)}>
+            <IonButton expand="block" className="adr-archive" onClick={() => void archiveRequest(deps, requestId)}>
               <IonIcon slot="start" icon={archiveOutline} aria-hidden="true" />
               Archiver la demande
             </IonButton>

@@ -11,7 +11,7 @@ import { LiveView } from '../../widgets/live_view';
 import { PageHeader } from '../../widgets/page_header';
 import { SearchField } from '../../widgets/search_field';
 import { DateBar } from '../shared/date_bar';
-import { _exportPdf, useAdminDeliveryDeps } from './admin_delivery_actions';
+import { exportPdf, useAdminDeliveryDeps } from './admin_delivery_actions';
 import { RequestCards, useDebouncedSearch } from './admin_delivery_list_parts';
 import { canExport, exportLabel, filterKey, visibleRequests, type DateFilter } from './admin_delivery_logic';
 import './admin_delivery_requests.css';
@@ -46,7 +46,7 @@ export function AdminDeliveryRequestsScreen(): ReactElement {
             expand="block"
             className="adr-export"
             disabled={exporting}
-            onClick={() => void _exportPdf(deps, rows.map((r) => r.data), () => filterNow.current, setExporting)}
+            onClick={() => void exportPdf(deps, rows.map((r) => r.data), () => filterNow.current, setExporting)}
           >
             {exporting ? (
               <IonSpinner name="crescent" className="adr-white-spinner" aria-label="Export en cours" />

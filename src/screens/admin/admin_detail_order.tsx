@@ -26,8 +26,8 @@ import {
   type CorrectionField,
   type CorrectionTexts,
 } from './admin_detail_order_logic';
-import { _archiveOrder, _saveChanges, _updateStatus, useAdminActionDeps } from './admin_order_actions';
-import { _shareFicheFinale } from './admin_order_documents';
+import { confirmArchiveOrder, saveChanges, updateStatus, useAdminActionDeps } from './admin_order_actions';
+import { shareFicheFinale } from './admin_order_documents';
 import './admin.css';
 import { DetailCard, DetailRow } from '../../widgets/detail_card';
 import { PageHeader } from '../../widgets/page_header';
@@ -71,7 +71,7 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
   const setText = (field: CorrectionField) => (value: string) => setTexts((s) => ({ ...s, [field]: value }));
 
   const onSave = async () => {
-    const stored = await _saveChanges(actions, orderId, texts);
+    const stored = await saveChanges(actions, orderId, texts);
     if (!stored || !actions.isShown()) return;
     // The rows show what was stored: trimmed, and "Non spécifié" for a cleared field.
     setTexts(initialCorrectionTexts(stored));
@@ -164,7 +164,7 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
         </div>
 
         <div slot="fixed" className="admin-details-panel">
-          <IonButton expand="block" className="admin-share-button" onClick={() => void _shareFicheFinale(actions, opened)}>
+          <IonButton expand="block" className="admin-share-button" onClick={() => void shareFicheFinale(actions, opened)}>
             <IonIcon slot="start" icon={shareSocialOutline} />
             Partager
           </IonButton>
@@ -180,7 +180,7 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
                 Éditer la commande
               </IonButton>
             )}
-            <IonButton className="admin-archive-button" onClick={() => void _archiveOrder(actions, orderId)}>
+            <IonButton className="admin-archive-button" onClick={() => void confirmArchiveOrder(actions, orderId)}>
               <IonIcon slot="start" icon={archiveOutline} />
               Archiver
             </IonButton>
@@ -205,7 +205,7 @@ export function AdminOrderDetailsScreen({ orderId, orderData }: AdminOrderDetail
               text: ORDER_STATUS_LABELS[value],
               // The sheet stays open: each choice is stored and told to the shop on its own.
               handler: () => {
-                void _updateStatus(actions, opened, value).then((stored) => {
+                void updateStatus(actions, opened, value).then((stored) => {
                   if (stored && actions.isShown()) setStatus(value);
                 });
                 return false;

@@ -38,8 +38,8 @@ export function initialCorrectionTexts(data: OrderRecord): CorrectionTexts {
   return Object.fromEntries(CORRECTION_FIELDS.map((f) => [f, textOrEmpty(data[f])])) as CorrectionTexts;
 }
 
-/** `_saveChanges`' update: every text trimmed, null when nothing remains. */
-export function _buildCorrection(texts: CorrectionTexts): OrderCorrection {
+/** `saveChanges`' update: every text trimmed, null when nothing remains. */
+export function buildCorrection(texts: CorrectionTexts): OrderCorrection {
   return Object.fromEntries(CORRECTION_FIELDS.map((f) => [f, nullIfBlank(texts[f])])) as unknown as OrderCorrection;
 }
 

@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import type { ListedDoc, PageCursor } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
 import { latestOrderRows, waitingText } from './admin_dashboard_logic';
-import { _buildCorrection, adminOrderTexts, initialCorrectionTexts } from './admin_detail_order_logic';
+import { buildCorrection, adminOrderTexts, initialCorrectionTexts } from './admin_detail_order_logic';
 import {
-  _buildOrderQuery,
-  _matchesFilters,
+  buildOrderQuery,
+  matchesFilters,
   adminOrderRowTexts,
   allOrdersView,
   INITIAL_ALL_ORDERS_STATE,
@@ -30,7 +30,7 @@ describe('the query of all orders', () => {
     ['next page', state({ cursor }), { after: cursor }],
     ['a search drops the cursor', state({ cursor, searchText: 'aw' }), { after: null }],
   ])('%s', (_name, s, expected) => {
-    expect(_buildOrderQuery(s)).toMatchObject(expected);
+    expect(buildOrderQuery(s)).toMatchObject(expected);
   });
 
   it.each([
@@ -54,11 +54,11 @@ describe('the query of all orders', () => {
   it('passes the range days on as picked (records/orders takes 00:00:00.000 and 23:59:59.999 of them)', () => {
     const start = new Date(2025, 2, 14);
     const end = new Date(2025, 2, 14);
-    expect(_buildOrderQuery(state({ startDate: start, endDate: end }))).toMatchObject({ startDay: start, endDay: end });
+    expect(buildOrderQuery(state({ startDate: start, endDate: end }))).toMatchObject({ startDay: start, endDay: end });
   });
 });
 
-describe('_matchesFilters', () => {
+describe('matchesFilters', () => {
   const order: OrderRecord = { shopName: 'Optique du Plateau', wearerName: 'Awa Koné', orderNumber: 'ORD-20250314-AB12', createdAt: at(2025, 3, 14, 0, 0) as never };
   it.each<[string, OrderRecord, Partial<AllOrdersState>, boolean]>([
     ['no filter', order, {}, true],
@@ -77,7 +77,7 @@ describe('_matchesFilters', () => {
     ['start after end', order, { startDate: new Date(2025, 2, 15), endDate: new Date(2025, 2, 14) }, false],
     ['no time stamp skips the dates', { ...order, createdAt: null }, { startDate: new Date(2030, 0, 1) }, true],
   ])('%s', (_name, data, s, shown) => {
-    expect(_matchesFilters(data, state(s))).toBe(shown);
+    expect(matchesFilters(data, state(s))).toBe(shown);
   });
 });
 
@@ -132,7 +132,7 @@ describe('the order screen', () => {
   it('stores eleven texts, trimmed, null when nothing remains; a numeric axis comes back as text', () => {
     const texts = initialCorrectionTexts({ wearerName: '  Awa  ', rightAxe: 90 as never, leftAxe: null, typeVerre: 'MR-8', indice: '1.6' });
     expect(texts.rightAxe).toBe('90');
-    expect(_buildCorrection({ ...texts, rightSph: '   ', leftCyl: ' -0,75 ' })).toEqual({
+    expect(buildCorrection({ ...texts, rightSph: '   ', leftCyl: ' -0,75 ' })).toEqual({
       wearerName: 'Awa',
       typeVerre: 'MR-8',
       treatmentOption: null,

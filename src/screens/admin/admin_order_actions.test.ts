@@ -5,8 +5,8 @@ import type { PageCursor, StoredDoc } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
 import { initialCorrectionTexts } from './admin_detail_order_logic';
 import { logout } from './admin_dashboard_actions';
-import { _archiveOrder, _saveChanges, _updateStatus, type AdminActionDeps } from './admin_order_actions';
-import { _generateAndShowPdf, _shareFicheFinale, _shareIndividualOrder, _sharePdf, type OrderSets } from './admin_order_documents';
+import { confirmArchiveOrder, saveChanges, updateStatus, type AdminActionDeps } from './admin_order_actions';
+import { generateAndShowPdf, shareFicheFinale, shareIndividualOrder, sharePdf, type OrderSets } from './admin_order_documents';
 import { INITIAL_ALL_ORDERS_STATE } from './all_orders_logic';
 
 type Failing = 'setOrderStatus' | 'correctOrder' | 'archiveOrder' | 'getOrderSet' | 'getOrderSearchMatches' | 'sets.read' | 'individualOrderSheetPdf' | 'share';
@@ -59,13 +59,13 @@ const order = { id: 'o1', data: { orderNumber: 'ORD-7', userId: 'shop-1', wearer
 describe('status changes', () => {
   it('writes the status and confirms in blue', async () => {
     const h = harness();
-    expect(await _updateStatus(h.deps, order, 'shipped')).toBe(true);
+    expect(await updateStatus(h.deps, order, 'shipped')).toBe(true);
     expect(h.steps).toEqual(['setOrderStatus ["o1","shipped"]', 'toast info Statut mis à jour : Expédiée']);
   });
 
   it('a refused write changes nothing', async () => {
     const h = harness({ fail: { setOrderStatus: new Error('permission-denied') } });
-    expect(await _updateStatus(h.deps, order, 'delivered')).toBe(false);
+    expect(await updateStatus(h.deps, order, 'delivered')).toBe(false);
     expect(h.steps).toEqual(['setOrderStatus ["o1","delivered"]', 'toast error Erreur lors de la mise à jour du statut']);
   });
 });
@@ -74,14 +74,14 @@ describe('corrections', () => {
   it('stores the eleven fields in one update', async () => {
     const h = harness();
     const texts = { ...initialCorrectionTexts({}), wearerName: ' Awa ', rightAxe: '90' };
-    const stored = await _saveChanges(h.deps, 'o1', texts);
+    const stored = await saveChanges(h.deps, 'o1', texts);
     expect(stored).toMatchObject({ wearerName: 'Awa', rightAxe: '90', leftAxe: null });
     expect(h.steps).toHaveLength(1);
   });
 
   it('a failed update is reported in red and hands nothing back', async () => {
     const h = harness({ fail: { correctOrder: new Error('offline') } });
-    expect(await _saveChanges(h.deps, 'o1', initialCorrectionTexts({}))).toBeNull();
+    expect(await saveChanges(h.deps, 'o1', initialCorrectionTexts({}))).toBeNull();
     expect(h.steps.at(-1)).toBe("toast error Erreur lors de l'enregistrement");
   });
 });
@@ -93,7 +93,7 @@ describe('archiving', () => {
     ['a failure keeps the screen open', true, new Error('x'), ['confirm Archiver la commande', 'archiveOrder "o1"']],
   ])('%s', async (_name, confirm, failure, steps) => {
     const h = harness({ confirm, fail: failure ? { archiveOrder: failure } : {} });
-    await _archiveOrder(h.deps, 'o1');
+    await confirmArchiveOrder(h.deps, 'o1');
     expect(h.steps).toEqual(steps);
   });
 });
@@ -105,7 +105,7 @@ describe('order sheets', () => {
 
   it('prints the selection, archived orders left out, in list order, under today’s job name', async () => {
     const h = harness({ listed });
-    await _generateAndShowPdf(h.deps, { ...INITIAL_ALL_ORDERS_STATE, cursor: {} as PageCursor }, h.sets);
+    await generateAndShowPdf(h.deps, { ...INITIAL_ALL_ORDERS_STATE, cursor: {} as PageCursor }, h.sets);
     expect(h.steps).toEqual([
       'getOrderSet {"startDay":null,"endDay":null}',
       'orderSheetPdf [["Awa","Ibrahim"],{"start":null,"end":null}]',
@@ -121,19 +121,19 @@ describe('order sheets', () => {
     ['i', `sets.read {"startDay":${JSON.stringify(day)},"endDay":null}`, ['Ibrahim']],
   ])('a search %j: the sheet covers what the list finds', async (searchText, read, wearers) => {
     const h = harness({ listed });
-    await _sharePdf(h.deps, { ...INITIAL_ALL_ORDERS_STATE, searchText, startDate: day }, h.sets);
+    await sharePdf(h.deps, { ...INITIAL_ALL_ORDERS_STATE, searchText, startDate: day }, h.sets);
     expect(h.steps.slice(0, 2)).toEqual([read, `orderSheetPdf ${JSON.stringify([wearers, { start: day, end: null }])}`]);
   });
 
   it('shares the same selection with its file name and text', async () => {
     const h = harness({ listed });
-    await _sharePdf(h.deps, INITIAL_ALL_ORDERS_STATE, h.sets);
+    await sharePdf(h.deps, INITIAL_ALL_ORDERS_STATE, h.sets);
     expect(h.steps.at(-1)).toBe('share ["Fiche_finale_Lumetra_14-03-2025.pdf","application/pdf","Fiche finale des commandes Lumetra"]');
   });
 
   it.each([
-    ['preview', _generateAndShowPdf, 'toast info 4000 Aucune commande à exporter pour cette période'],
-    ['share', _sharePdf, 'toast info 4000 Aucune commande à partager'],
+    ['preview', generateAndShowPdf, 'toast info 4000 Aucune commande à exporter pour cette période'],
+    ['share', sharePdf, 'toast info 4000 Aucune commande à partager'],
   ])('an empty selection (%s) says so for 4 seconds', async (_name, run, message) => {
     const h = harness({ listed: [listed[1]!] });
     await run(h.deps, INITIAL_ALL_ORDERS_STATE, h.sets);
@@ -146,26 +146,26 @@ describe('order sheets', () => {
     ['sets.read', 'aw'],
   ] as const)('a failed read (%s) shows nothing', async (failing, searchText) => {
     const h = harness({ fail: { [failing]: new Error('x') } });
-    await _sharePdf(h.deps, { ...INITIAL_ALL_ORDERS_STATE, searchText }, h.sets);
+    await sharePdf(h.deps, { ...INITIAL_ALL_ORDERS_STATE, searchText }, h.sets);
     expect(h.steps).toHaveLength(1);
   });
 
   it('shares the individual sheet of the order as opened; a failure in red with its reason', async () => {
     const ok = harness();
-    await _shareFicheFinale(ok.deps, order);
+    await shareFicheFinale(ok.deps, order);
     expect(ok.steps.at(-1)).toBe('share ["Fiche_finale_ORD-7_Awa_Koné.pdf","application/pdf","Fiche finale - ORD-7"]');
 
     const failing = harness({ fail: { share: new Error('Partage impossible') } });
-    await _shareFicheFinale(failing.deps, order);
+    await shareFicheFinale(failing.deps, order);
     expect(failing.steps.at(-1)).toBe('toast error Erreur : Partage impossible');
     failing.shown.value = false;
-    await _shareFicheFinale(failing.deps, order);
+    await shareFicheFinale(failing.deps, order);
     expect(failing.steps.at(-1)).not.toBe('toast error Erreur : Partage impossible');
   });
 
   it('shares one order’s note with the company information read afresh', async () => {
     const h = harness();
-    await _shareIndividualOrder(h.deps, order);
+    await shareIndividualOrder(h.deps, order);
     expect(h.steps).toEqual([
       'getCompanyInfo null',
       'orderNotePdf ["Awa Koné","NORVELIA"]',

@@ -15,7 +15,7 @@ import { adminArchiveOrder, correctOrder, setOrderStatus, type OrderCorrection, 
 import { getOrderSearchMatches, getOrderSet, type OrderDays, type OrderSearch, type OrderSet } from '../../records/orderSearch';
 import { orderStatusLabel, type OrderStatus } from '../../records/status';
 import type { Dialogs } from '../../widgets/dialogs';
-import { _buildCorrection, type CorrectionTexts } from './admin_detail_order_logic';
+import { buildCorrection, type CorrectionTexts } from './admin_detail_order_logic';
 import { useScreenPorts } from '../shared/screen_ports';
 
 /** The store as the administrator's operations reach it. */
@@ -74,11 +74,11 @@ export function useAdminActionDeps(): AdminActionDeps {
 }
 
 /**
- * `_updateStatus`: writes `status` alone; once it is stored, the server tells
+ * `updateStatus`: writes `status` alone; once it is stored, the server tells
  * the order's shop. Resolves true once the status is stored (the chip follows
  * it); false when the write failed and nothing changed (and nobody is told).
  */
-export async function _updateStatus(deps: AdminActionDeps, order: StoredDoc<OrderRecord>, status: OrderStatus): Promise<boolean> {
+export async function updateStatus(deps: AdminActionDeps, order: StoredDoc<OrderRecord>, status: OrderStatus): Promise<boolean> {
   try {
     await deps.store.setOrderStatus(order.id, status);
   } catch (e) {
@@ -91,12 +91,12 @@ export async function _updateStatus(deps: AdminActionDeps, order: StoredDoc<Orde
 }
 
 /**
- * `_saveChanges`: the eleven texts in one update (trimmed, null when empty).
+ * `saveChanges`: the eleven texts in one update (trimmed, null when empty).
  * Resolves with what was stored, or null after a failure (reported; the screen
  * stays in editing with the texts as typed).
  */
-export async function _saveChanges(deps: AdminActionDeps, orderId: string, texts: CorrectionTexts): Promise<OrderCorrection | null> {
-  const correction = _buildCorrection(texts);
+export async function saveChanges(deps: AdminActionDeps, orderId: string, texts: CorrectionTexts): Promise<OrderCorrection | null> {
+  const correction = buildCorrection(texts);
   try {
     await deps.store.correctOrder(orderId, correction);
     return correction;
@@ -107,8 +107,8 @@ export async function _saveChanges(deps: AdminActionDeps, orderId: string, texts
   }
 }
 
-/** `_archiveOrder`: asks, archives, closes the screen. A failure leaves it open, without a message. */
-export async function _archiveOrder(deps: AdminActionDeps, orderId: string): Promise<void> {
+/** `confirmArchiveOrder`: asks, archives, closes the screen. A failure leaves it open, without a message. */
+export async function confirmArchiveOrder(deps: AdminActionDeps, orderId: string): Promise<void> {
   const yes = await deps.dialogs.confirm({
     title: 'Archiver la commande',
     message: 'Cette commande sera archivée et ne sera plus visible dans la liste principale.',

@@ -10,8 +10,8 @@ import { errorText } from '../shared/error_text';
 import type { AdminActionDeps } from './admin_order_actions';
 import { daysOf, searchModeOf, selectForSheet, type AllOrdersState } from './all_orders_logic';
 
-/** `_shareFicheFinale`: the individual sheet of the order as the screen was opened with it. */
-export async function _shareFicheFinale(deps: AdminActionDeps, opened: StoredDoc<OrderRecord>): Promise<void> {
+/** `shareFicheFinale`: the individual sheet of the order as the screen was opened with it. */
+export async function shareFicheFinale(deps: AdminActionDeps, opened: StoredDoc<OrderRecord>): Promise<void> {
   try {
     const bytes = await deps.documents.individualOrderSheetPdf(opened.data);
     await deps.documents.share({ bytes, ...individualOrderSheetShare(opened) });
@@ -56,8 +56,8 @@ async function sheetBytes(deps: AdminActionDeps, selected: StoredDoc<OrderRecord
   );
 }
 
-/** `_generateAndShowPdf`: the order sheet of the list's selection in the print preview. */
-export async function _generateAndShowPdf(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<void> {
+/** `generateAndShowPdf`: the order sheet of the list's selection in the print preview. */
+export async function generateAndShowPdf(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<void> {
   const selected = await sheetSelection(deps, state, sets);
   if (!selected) return;
   if (selected.length === 0) {
@@ -72,8 +72,8 @@ export async function _generateAndShowPdf(deps: AdminActionDeps, state: AllOrder
   }
 }
 
-/** `_sharePdf`: the same sheet, to the share sheet. */
-export async function _sharePdf(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<void> {
+/** `sharePdf`: the same sheet, to the share sheet. */
+export async function sharePdf(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<void> {
   const selected = await sheetSelection(deps, state, sets);
   if (!selected) return;
   if (selected.length === 0) {
@@ -88,8 +88,8 @@ export async function _sharePdf(deps: AdminActionDeps, state: AllOrdersState, se
   }
 }
 
-/** `_shareIndividualOrder`: one order's note, with the company information read afresh. Failures go to the console only. */
-export async function _shareIndividualOrder(deps: AdminActionDeps, order: StoredDoc<OrderRecord>): Promise<void> {
+/** `shareIndividualOrder`: one order's note, with the company information read afresh. Failures go to the console only. */
+export async function shareIndividualOrder(deps: AdminActionDeps, order: StoredDoc<OrderRecord>): Promise<void> {
   try {
     const company = await deps.store.getCompanyInfo();
     const bytes = await deps.documents.orderNotePdf(order.data, company);

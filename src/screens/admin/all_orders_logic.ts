@@ -34,7 +34,7 @@ export function searchModeOf(searchText: string): SearchMode {
 }
 
 /** The store query of the unfiltered list for the state: 20 after the cursor. */
-export function _buildOrderQuery(state: AllOrdersState): AllOrdersFilter {
+export function buildOrderQuery(state: AllOrdersState): AllOrdersFilter {
   return { startDay: state.startDate, endDay: state.endDate, after: state.searchText !== '' ? null : state.cursor };
 }
 
@@ -54,7 +54,7 @@ export function searchTextOf(typed: string): string {
 }
 
 /** Whether the list (and the order sheets) show this order for the state. */
-export function _matchesFilters(data: OrderRecord, state: Pick<AllOrdersState, 'searchText' | 'startDate' | 'endDate'>): boolean {
+export function matchesFilters(data: OrderRecord, state: Pick<AllOrdersState, 'searchText' | 'startDate' | 'endDate'>): boolean {
   if (data.archived === true) return false;
   const created = timestampDate(data.createdAt);
   if (created) {
@@ -86,7 +86,7 @@ export type AllOrdersView =
 export function allOrdersView(result: AllOrdersResult | null | 'error', state: AllOrdersState): AllOrdersView {
   if (result === null) return { kind: 'loading' };
   if (result === 'error') return { kind: 'empty', text: 'Aucune commande trouvée' };
-  const rows = result.docs.filter((d) => _matchesFilters(d.data, state));
+  const rows = result.docs.filter((d) => matchesFilters(d.data, state));
   // A full page whose every order the filter dropped still leads on to the next.
   if (rows.length === 0 && !result.full) {
     // The index reads only what matches: nothing read means nothing matched.
@@ -98,7 +98,7 @@ export function allOrdersView(result: AllOrdersResult | null | 'error', state: A
 
 /** The orders an order sheet covers: the read, filtered as the list is, in its order. */
 export function selectForSheet<T extends { data: OrderRecord }>(docs: readonly T[], state: AllOrdersState): T[] {
-  return docs.filter((d) => _matchesFilters(d.data, state));
+  return docs.filter((d) => matchesFilters(d.data, state));
 }
 
 /** The texts of one order row of the dashboard and of the list of all orders. */

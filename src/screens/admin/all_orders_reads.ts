@@ -4,14 +4,14 @@
 import type { OnError, Unsubscribe } from '../../records/docs';
 import { watchAllOrders } from '../../records/orders';
 import { watchOrderSearch, type OrderSetReader } from '../../records/orderSearch';
-import { _buildOrderQuery, daysOf, searchModeOf, searchOf, type AllOrdersResult, type AllOrdersState } from './all_orders_logic';
+import { buildOrderQuery, daysOf, searchModeOf, searchOf, type AllOrdersResult, type AllOrdersState } from './all_orders_logic';
 import { ALL_ORDERS_PAGE_SIZE } from '../../records/orders';
 
 export function watchAllOrdersFor(state: AllOrdersState, sets: OrderSetReader, onNext: (result: AllOrdersResult) => void, onError: OnError): Unsubscribe {
   switch (searchModeOf(state.searchText)) {
     case 'page':
       return watchAllOrders(
-        _buildOrderQuery(state),
+        buildOrderQuery(state),
         (docs) => onNext({ docs, full: docs.length >= ALL_ORDERS_PAGE_SIZE, cursor: docs.at(-1)?.cursor ?? null }),
         onError,
       );

@@ -17,7 +17,7 @@ import { createOrderSetReader } from '../../records/orderSearch';
 import { openRoute, ROUTES } from '../../route_names';
 import { createDebouncer } from '../shared/debouncer';
 import { useAdminActionDeps } from './admin_order_actions';
-import { _generateAndShowPdf, _shareIndividualOrder, _sharePdf } from './admin_order_documents';
+import { generateAndShowPdf, shareIndividualOrder, sharePdf } from './admin_order_documents';
 import { AdminOrderRow } from './admin_order_row';
 import { watchAllOrdersFor } from './all_orders_reads';
 import {
@@ -110,11 +110,11 @@ export function AllOrdersScreen(): ReactElement {
             })}
           </div>
           <div className="admin-exports">
-            <IonButton className="admin-export" onClick={() => exportOnce(() => _generateAndShowPdf(actions, state, sets))}>
+            <IonButton className="admin-export" onClick={() => exportOnce(() => generateAndShowPdf(actions, state, sets))}>
               <IonIcon slot="start" icon={documentTextOutline} />
               Générer la fiche finale
             </IonButton>
-            <IonButton className="admin-export-share" aria-label="Partager la fiche finale" onClick={() => exportOnce(() => _sharePdf(actions, state, sets))}>
+            <IonButton className="admin-export-share" aria-label="Partager la fiche finale" onClick={() => exportOnce(() => sharePdf(actions, state, sets))}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
           </div>
@@ -137,7 +137,7 @@ export function AllOrdersScreen(): ReactElement {
                     key={order.id}
                     order={order}
                     onOpen={() => void openRoute(navigator, ROUTES.adminOrderDetails, orderArg(order))}
-                    onShare={() => void _shareIndividualOrder(actions, order)}
+                    onShare={() => void shareIndividualOrder(actions, order)}
                   />
                 ))}
               </ul>

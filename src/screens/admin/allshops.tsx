@@ -13,7 +13,7 @@ import { archiveOutline, chevronForward, copyOutline, eyeOffOutline, eyeOutline,
 import type { ListedDoc } from '../../records/docs';
 import { useShops, type UserRecord } from '../../records/users';
 import { openRoute, ROUTES } from '../../route_names';
-import { _archiveShop, _copyToClipboard, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
+import { confirmArchiveShop, copyToClipboard, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
 import { errorText } from '../shared/error_text';
 import {
   SHOPS_PAGE,
@@ -125,7 +125,7 @@ function ShopCard({ shop, revealed, onToggle, actions }: { shop: Shop; revealed:
           type="button"
           className="shop-card-archive"
           aria-label={`Archiver ${name}`}
-          onClick={stop(() => void _archiveShop(actions, shop.id, name))}
+          onClick={stop(() => void confirmArchiveShop(actions, shop.id, name))}
         >
           <IonIcon icon={archiveOutline} />
         </button>
@@ -137,7 +137,7 @@ function ShopCard({ shop, revealed, onToggle, actions }: { shop: Shop; revealed:
         <span className="shop-card-value" data-testid="shop-login">
           {login}
         </span>
-        <button type="button" className="shop-card-button" aria-label="Copier le login" onClick={stop(() => void _copyToClipboard(actions, login, 'Numéro de téléphone'))}>
+        <button type="button" className="shop-card-button" aria-label="Copier le login" onClick={stop(() => void copyToClipboard(actions, login, 'Numéro de téléphone'))}>
           <IonIcon icon={copyOutline} />
         </button>
       </div>
@@ -150,7 +150,7 @@ function ShopCard({ shop, revealed, onToggle, actions }: { shop: Shop; revealed:
               <IonIcon icon={revealed ? eyeOffOutline : eyeOutline} />
             </button>
             {revealed && (
-              <button type="button" className="shop-card-button" aria-label="Copier le mot de passe" onClick={stop(() => void _copyToClipboard(actions, password, 'Mot de passe'))}>
+              <button type="button" className="shop-card-button" aria-label="Copier le mot de passe" onClick={stop(() => void copyToClipboard(actions, password, 'Mot de passe'))}>
                 <IonIcon icon={copyOutline} />
               </button>
             )}

@@ -7,7 +7,7 @@ import { archiveOutline, copyOutline, eyeOffOutline, eyeOutline, keyOutline } fr
 import { NO_ORDER_COUNTS, useShopOrderStats, type OrderCounts } from '../../records/orders';
 import type { UserRecord } from '../../records/users';
 import { AppColors } from '../../utils/colors';
-import { _archiveShop, _copyToClipboard, resetPassword, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
+import { confirmArchiveShop, copyToClipboard, resetPassword, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
 import { loginOf, ownerName, passwordText, registeredOnDetails, shopNameOf, statTiles, storedPassword } from './shops_logic';
 import './shop_details.css';
 import { DetailCard, DetailRow } from '../../widgets/detail_card';
@@ -26,7 +26,7 @@ export function ShopDetailsScreen({ shopId, shopData }: ShopDetailsScreenProps):
   const actions = useShopsActionDeps();
   const stats = useShopOrderStats(shopId);
   const name = shopNameOf(shopData);
-  const archive = () => void _archiveShop(actions, shopId, name, { closeFirst: true });
+  const archive = () => void confirmArchiveShop(actions, shopId, name, { closeFirst: true });
 
   const body = (counts: OrderCounts) => (
     <div className="details-body">
@@ -97,7 +97,7 @@ function CredentialsCard({ shopId, shop, name, actions }: { shopId: string; shop
   return (
     <DetailCard {...LOOK} title="Identifiants de connexion">
       <DetailRow label="Login" value={login} testId="details-login">
-        <button type="button" className="details-icon-button" aria-label="Copier le login" onClick={() => void _copyToClipboard(actions, login, 'Login')}>
+        <button type="button" className="details-icon-button" aria-label="Copier le login" onClick={() => void copyToClipboard(actions, login, 'Login')}>
           <IonIcon icon={copyOutline} />
         </button>
       </DetailRow>
@@ -108,7 +108,7 @@ function CredentialsCard({ shopId, shop, name, actions }: { shopId: string; shop
               <IonIcon icon={shown ? eyeOffOutline : eyeOutline} />
             </button>
             {shown && (
-              <button type="button" className="details-icon-button" aria-label="Copier le mot de passe" onClick={() => void _copyToClipboard(actions, password, 'Mot de passe')}>
+              <button type="button" className="details-icon-button" aria-label="Copier le mot de passe" onClick={() => void copyToClipboard(actions, password, 'Mot de passe')}>
                 <IonIcon icon={copyOutline} />
               </button>
             )}
@@ -126,7 +126,7 @@ function CredentialsCard({ shopId, shop, name, actions }: { shopId: string; shop
               type="button"
               className="details-icon-button"
               aria-label="Copier le nouveau mot de passe"
-              onClick={() => void _copyToClipboard(actions, newPassword, 'Mot de passe')}
+              onClick={() => void copyToClipboard(actions, newPassword, 'Mot de passe')}
             >
               <IonIcon icon={copyOutline} />
             </button>

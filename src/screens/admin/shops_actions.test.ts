@@ -1,7 +1,7 @@
 // The shop operations over fakes: their steps in order, and what a refusal leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { operationFakes } from '../../../tests/fixtures/operation_fakes';
-import { _archiveShop, _copyToClipboard, resetPassword, type ShopsActionDeps } from './shops_actions';
+import { confirmArchiveShop, copyToClipboard, resetPassword, type ShopsActionDeps } from './shops_actions';
 
 type Write = 'archiveShop' | 'resetShopPassword';
 
@@ -38,7 +38,7 @@ const denied = refusal('permission-denied', 'Missing or insufficient permissions
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
-describe('_archiveShop', () => {
+describe('confirmArchiveShop', () => {
   it.each<[string, Parameters<typeof harness>[0], { closeFirst?: boolean }, boolean, string[]]>([
     ['from the list: asks, archives, green bar', {}, {}, true, [ASK, 'archiveShop s1', 'toast success 2000 "Optique A" archivée avec succès']],
     ['from the details: closes before the green bar', {}, { closeFirst: true }, true, [ASK, 'archiveShop s1', 'pop', 'toast success 2000 "Optique A" archivée avec succès']],
@@ -60,15 +60,15 @@ describe('_archiveShop', () => {
     ],
   ])('%s', async (_case, options, flags, result, steps) => {
     const h = harness(options);
-    await expect(_archiveShop(h.deps, 's1', 'Optique A', flags)).resolves.toBe(result);
+    await expect(confirmArchiveShop(h.deps, 's1', 'Optique A', flags)).resolves.toBe(result);
     expect(h.steps).toEqual(steps);
   });
 });
 
-describe('_copyToClipboard', () => {
+describe('copyToClipboard', () => {
   it('copies the text, then says "… copié !" on a blue bar for 2 seconds', async () => {
     const h = harness();
-    await _copyToClipboard(h.deps, 'Non renseigné', 'Numéro de téléphone');
+    await copyToClipboard(h.deps, 'Non renseigné', 'Numéro de téléphone');
     expect(h.steps).toEqual(['copy Non renseigné', 'toast info 2000 Numéro de téléphone copié !']);
   });
 });

@@ -40,7 +40,7 @@ export function useShopsActionDeps(): ShopsActionDeps {
 }
 
 /** Puts the text on the clipboard and says so ("… copié !") on a blue bar for 2 seconds. */
-export async function _copyToClipboard(deps: ShopsActionDeps, text: string, label: string): Promise<void> {
+export async function copyToClipboard(deps: ShopsActionDeps, text: string, label: string): Promise<void> {
   await deps.copy(text);
   void deps.dialogs.toast(`${label} copié !`, 'info', 2000);
 }
@@ -50,7 +50,7 @@ export async function _copyToClipboard(deps: ShopsActionDeps, text: string, labe
  * From the details (`closeFirst`), the screen closes before the green bar shows.
  * Resolves true once archived.
  */
-export async function _archiveShop(deps: ShopsActionDeps, shopId: string, name: string, { closeFirst = false } = {}): Promise<boolean> {
+export async function confirmArchiveShop(deps: ShopsActionDeps, shopId: string, name: string, { closeFirst = false } = {}): Promise<boolean> {
   const yes = await deps.dialogs.confirm({
     title: 'Archiver la boutique',
     message: `Voulez-vous archiver "${name}" ?\nElle sera désactivée et ne pourra plus se connecter.`,

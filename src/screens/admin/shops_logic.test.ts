@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../records/users';
 import { account, storeTime } from '../../../tests/fixtures/records';
-import { _matchesSearch, hasMore, ownerName, passwordText, registeredOnCard, registeredOnDetails, searchTextOf, selectShops, totalLabel } from './shops_logic';
+import { matchesSearch, hasMore, ownerName, passwordText, registeredOnCard, registeredOnDetails, searchTextOf, selectShops, totalLabel } from './shops_logic';
 
 const shop: UserRecord = { shopName: 'Optique du Plateau', phoneNumber: '+2250701020304', fullName: 'Awa Koné', name: 'Ignoré' };
 
-describe('_matchesSearch', () => {
+describe('matchesSearch', () => {
   it.each<[string, UserRecord, string, boolean]>([
     ['an empty search matches every shop', {}, '', true],
     ['part of the name, any case once lowered', shop, searchTextOf('  PLATEAU '), true],
@@ -20,7 +20,7 @@ describe('_matchesSearch', () => {
     ['a number stored as phone is read as text', { phoneNumber: 2250701 as unknown as string }, '0701', true],
     ['nothing else', shop, 'cocody', false],
   ])('%s', (_case, record, search, expected) => {
-    expect(_matchesSearch(record, search)).toBe(expected);
+    expect(matchesSearch(record, search)).toBe(expected);
   });
 });
 

@@ -24,7 +24,7 @@ export function ownerName(shop: UserRecord): string {
 }
 
 /** Whether a shop matches a search text (already trimmed and lower-cased). */
-export function _matchesSearch(shop: UserRecord, searchText: string): boolean {
+export function matchesSearch(shop: UserRecord, searchText: string): boolean {
   if (searchText === '') return true;
   return [textOrEmpty(shop.shopName), textOrEmpty(shop.phoneNumber), ownerName(shop)].some((field) =>
     field.toLowerCase().includes(searchText),
@@ -35,7 +35,7 @@ export function _matchesSearch(shop: UserRecord, searchText: string): boolean {
 export function selectShops<T extends StoredDoc<UserRecord>>(docs: readonly T[], searchText: string): T[] {
   const key = (d: T) => textOrEmpty(d.data.shopName).toLowerCase();
   return docs
-    .filter((d) => !isArchived(d.data.archived) && _matchesSearch(d.data, searchText))
+    .filter((d) => !isArchived(d.data.archived) && matchesSearch(d.data, searchText))
     .sort((a, b) => {
       const ka = key(a);
       const kb = key(b);

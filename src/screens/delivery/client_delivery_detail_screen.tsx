@@ -12,7 +12,7 @@ import { eyeOutline, shareSocialOutline } from 'ionicons/icons';
 import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
 import { PillBadge } from '../../widgets/status_badge';
 import { previewNote, shareNote, useDeliveryActionDeps, type BusyFlag } from './delivery_actions';
-import { _canDownloadPdf, deliveryDetailTexts } from './client_delivery_logic';
+import { canDownloadPdf, deliveryDetailTexts } from './client_delivery_logic';
 import './client_delivery_detail.css';
 import { DetailCard, DetailRow } from '../../widgets/detail_card';
 import { EyeValues } from '../../widgets/eye_values';
@@ -45,7 +45,7 @@ export function ClientDeliveryDetailScreen({ requestId, request }: ClientDeliver
   );
 
   const _previewPdf = () => void previewNote(actions, flag, requestId, request);
-  const _sharePdf = () => void shareNote(actions, flag, requestId, request);
+  const sharePdf = () => void shareNote(actions, flag, requestId, request);
 
   return (
     <IonPage className="client-delivery-detail-screen">
@@ -61,12 +61,12 @@ export function ClientDeliveryDetailScreen({ requestId, request }: ClientDeliver
             <PillBadge label={t.status.label} color={t.status.color} className="delivery-chip" />
           </div>
 
-          {_canDownloadPdf(request) && (
+          {canDownloadPdf(request) && (
             <div className="delivery-detail-actions">
               <IonButton fill="outline" className="delivery-preview" aria-busy={busy} onClick={_previewPdf}>
                 {busy ? <IonSpinner name="crescent" aria-label="Préparation" /> : <><IonIcon slot="start" icon={eyeOutline} />Aperçu PDF</>}
               </IonButton>
-              <IonButton className="delivery-share" aria-busy={busy} onClick={_sharePdf}>
+              <IonButton className="delivery-share" aria-busy={busy} onClick={sharePdf}>
                 {busy ? <IonSpinner name="crescent" aria-label="Préparation" /> : <><IonIcon slot="start" icon={shareSocialOutline} />Partager PDF</>}
               </IonButton>
             </div>

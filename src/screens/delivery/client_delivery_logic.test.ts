@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
 import { loadDateData } from '../../utils/dates';
 import { storeTime } from '../../../tests/fixtures/records';
-import { _canDownloadPdf, borderColor, deliveryCardTexts, deliveryDetailTexts, sortedNewestFirst } from './client_delivery_logic';
+import { canDownloadPdf, borderColor, deliveryCardTexts, deliveryDetailTexts, sortedNewestFirst } from './client_delivery_logic';
 
 await loadDateData();
 
@@ -17,7 +17,7 @@ describe('a card of the list', () => {
     ['an absent or unknown status waits', { status: 'TRAITÉ' }, { number: null, wearer: 'Porteur inconnu', date: '—', label: 'En attente', color: '#FF9500', note: false }],
   ])('%s', (_case, request, want) => {
     const t = deliveryCardTexts(request);
-    expect({ number: t.number, wearer: t.wearer, date: t.date, label: t.status.label, color: t.status.color, note: _canDownloadPdf(request) }).toEqual(want);
+    expect({ number: t.number, wearer: t.wearer, date: t.date, label: t.status.label, color: t.status.color, note: canDownloadPdf(request) }).toEqual(want);
   });
 
   it('the border is the status colour at 35 %', () => {

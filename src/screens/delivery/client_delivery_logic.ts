@@ -6,7 +6,7 @@ import { formatDefault } from '../../utils/dates';
 import type { EyeTexts } from '../../widgets/eye_values';
 
 /** Whether the shop may preview and share the note: "traité" or "completed". */
-export function _canDownloadPdf(request: DeliveryRequestRecord): boolean {
+export function canDownloadPdf(request: DeliveryRequestRecord): boolean {
   return shopDeliveryStatus(request.status).noteAvailable;
 }
 

@@ -9,7 +9,7 @@ import { print, type PrintDoor } from '../../platform/print';
 import { share, type ShareDoor } from '../../platform/share';
 import { getCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
 import { queueDeliveryRequest, type DeliveryRequestRecord, type NewDeliveryRequest } from '../../records/deliveryRequests';
-import { _fetchBonNumber } from '../../records/numbering';
+import { bonNumberForShop } from '../../records/numbering';
 import type { QueuedCreation } from '../../records/queuedWrites';
 import { getUser, type UserRecord } from '../../records/users';
 import { resetToRoute, ROUTES } from '../../route_names';
@@ -33,7 +33,7 @@ export interface DeliveryStore {
 export const deliveryStore: DeliveryStore = {
   readAccount: (uid) => getUser(uid),
   queueRequest: (request) => queueDeliveryRequest(request),
-  fetchBonNumber: (requestId, request) => _fetchBonNumber(requestId, request),
+  fetchBonNumber: (requestId, request) => bonNumberForShop(requestId, request),
   fetchCompanyInfo: () => getCompanyInfo(),
   buildNote: deliveryNotePdf,
   print,
@@ -151,7 +151,7 @@ export function previewNote(deps: DeliveryActionDeps, busy: BusyFlag, requestId:
   return withNote(deps, busy, requestId, request, (bonNumber, bytes) => deps.store.print(shopNotePreviewJobName(bonNumber), bytes));
 }
 
-/** `_sharePdf`: one PDF file named by the number and the wearer, with its text. */
+/** `sharePdf`: one PDF file named by the number and the wearer, with its text. */
 export function shareNote(deps: DeliveryActionDeps, busy: BusyFlag, requestId: string, request: DeliveryRequestRecord): Promise<void> {
   return withNote(deps, busy, requestId, request, (bonNumber, bytes) => deps.store.share({ bytes, ...shopNoteShare(request, bonNumber) }));
 }

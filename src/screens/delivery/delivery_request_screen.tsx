@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOutline, flaskOutline, personOutline } from 'ionicons/icons';
 import type { EyeField } from '../../records/orders';
 import { TEXT_LIMITS } from '../../records/text_limits';
-import { CustomTextField } from '../../widgets/customTexfield';
+import { TextField } from '../../widgets/customTexfield';
 import { PickerField } from '../../widgets/picker_field';
 import { OpticalInputRow, type TextFieldValue } from '../../widgets/widget_optical';
 import { submitDeliveryRequest, useDeliveryActionDeps } from './delivery_actions';
@@ -39,7 +39,7 @@ export function DeliveryRequestScreen(): ReactElement {
       <IonContent className="app-page">
         <div className="delivery-request-form">
           <span className="delivery-request-label">Nom du porteur</span>
-          <CustomTextField
+          <TextField
             value={form.wearerName}
             onChange={(v) => set('wearerName', v)}
             hint={WEARER_HINT}

@@ -2,7 +2,7 @@
 // password field with its eye button, the top area and the alert.
 import { useCallback, useState, type ReactElement } from 'react';
 import { callOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { CustomTextField, type FieldForm, type FieldValidator } from '../../widgets/customTexfield';
+import { TextField, type FieldForm, type FieldValidator } from '../../widgets/customTexfield';
 import { useDialogs } from '../../widgets/dialogs';
 import { LiteIcon } from '../../widgets/lite_icon';
 import { PHONE_DIGITS, PHONE_PREFIX, digitsOnly, validatePhone } from './entry_rules';
@@ -12,7 +12,7 @@ const DIGIT_FILTERS = [digitsOnly];
 
 export function PhoneField({ value, onChange, form }: { value: string; onChange(v: string): void; form: FieldForm }): ReactElement {
   return (
-    <CustomTextField
+    <TextField
       value={value}
       onChange={onChange}
       hint="Numéro de téléphone"
@@ -43,7 +43,7 @@ export function PasswordField({
 }): ReactElement {
   const [hidden, setHidden] = useState(true);
   return (
-    <CustomTextField
+    <TextField
       value={value}
       onChange={onChange}
       hint={hint}

@@ -6,7 +6,7 @@ import type { StoredDoc } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
 import { ROUTES, routeScreen, type OrderArg, type ScreenTable } from '../../route_names';
 import { OrderById } from '../shared/order_by_id';
-import { NewOrderScreen2 } from './new_order2';
+import { OrderFormScreen } from './new_order2';
 import { OrderListScreen } from './order_list';
 import { SearchOrderScreen } from './search_order';
 import { OrderDetailsScreen } from './order_details_screen';
@@ -43,12 +43,12 @@ type OrdersRouteName =
   | typeof ROUTES.orderDetails;
 
 export const screens: ScreenTable<OrdersRouteName> = {
-  [ROUTES.newOrder]: () => <NewOrderScreen2 />,
-  [ROUTES.newOrder2]: () => <NewOrderScreen2 />,
+  [ROUTES.newOrder]: () => <OrderFormScreen />,
+  [ROUTES.newOrder2]: () => <OrderFormScreen />,
   [ROUTES.orderList]: () => <OrderListScreen />,
   [ROUTES.searchOrder]: () => <SearchOrderScreen />,
   [ROUTES.shopOrderDetails]: (arg) => <OrderDetailsScreen {...arg} />,
-  [ROUTES.editOrder]: (arg) => <NewOrderScreen2 {...arg} />,
-  [ROUTES.repeatOrder]: (arg) => <NewOrderScreen2 repeatOf={arg.orderData} />,
+  [ROUTES.editOrder]: (arg) => <OrderFormScreen {...arg} />,
+  [ROUTES.repeatOrder]: (arg) => <OrderFormScreen repeatOf={arg.orderData} />,
   [ROUTES.orderDetails]: (arg) => <OrderDetailsById {...arg} />,
 };

@@ -10,7 +10,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { SessionProvider } from '../../providers/session';
 import type { EditableOrderFields, NewOrder, OrderRecord } from '../../records/orders';
 import type { UserRecord } from '../../records/users';
-import { NewOrderScreen2, type NewOrderScreen2Props } from './new_order2';
+import { OrderFormScreen, type OrderFormScreenProps } from './new_order2';
 import type { OrderActionDeps } from './order_actions';
 
 /** The account document as the session follows it: a value, none, or a failed listener. */
@@ -33,7 +33,7 @@ function sessionOf(uid: string | null, state: AccountState): AuthProvider {
   });
 }
 
-function renderForm(props: NewOrderScreen2Props = {}, options: { uid?: string | null; account?: AccountState } = {}) {
+function renderForm(props: OrderFormScreenProps = {}, options: { uid?: string | null; account?: AccountState } = {}) {
   const fakes = operationFakes();
   const created: NewOrder[] = [];
   const updated: [string, EditableOrderFields][] = [];
@@ -54,7 +54,7 @@ function renderForm(props: NewOrderScreen2Props = {}, options: { uid?: string | 
   };
   render(
     <SessionProvider session={sessionOf(uid, stored)}>
-      <AppNavigator initial={<NewOrderScreen2 {...props} actions={actions} />} build={() => <div />} />
+      <AppNavigator initial={<OrderFormScreen {...props} actions={actions} />} build={() => <div />} />
     </SessionProvider>,
   );
   return { steps: fakes.steps, created, updated };

@@ -30,8 +30,8 @@ import { PickerField } from '../../widgets/picker_field';
 import { PrescriptionTable } from '../../widgets/prescription_table';
 import { submitNewOrder, submitOrderChange, useOrderActionDeps, type OrderActionDeps } from './order_actions';
 import {
-  _changeNombrePaires,
-  _parseNombrePaires,
+  changeNombrePaires,
+  parseNombrePaires,
   emptyOrderForm,
   INDICES,
   LENS_TYPES,
@@ -48,7 +48,7 @@ import './new_order2.css';
 const CARD = 'order-card';
 const REQUIRED = <span className="order-required">REQUIS</span>;
 
-export interface NewOrderScreen2Props {
+export interface OrderFormScreenProps {
   orderId?: string;
   orderData?: OrderRecord;
   /** Creation mode, prefilled from this past order. */
@@ -57,13 +57,13 @@ export interface NewOrderScreen2Props {
   actions?: OrderActionDeps;
 }
 
-function initialForm({ orderId, orderData, repeatOf }: NewOrderScreen2Props): OrderForm {
+function initialForm({ orderId, orderData, repeatOf }: OrderFormScreenProps): OrderForm {
   if (orderId !== undefined && orderData) return prefillOrderForm(orderData);
   if (orderId === undefined && repeatOf) return repeatOrderForm(repeatOf);
   return emptyOrderForm();
 }
 
-export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
+export function OrderFormScreen(props: OrderFormScreenProps): ReactElement {
   const { orderId } = props;
   const _isEditMode = orderId !== undefined;
   const appActions = useOrderActionDeps();
@@ -75,7 +75,7 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
   const set = (field: keyof OrderForm, value: string) => setForm((f) => ({ ...f, [field]: value }));
   const wearer = useBoundedInput<HTMLIonTextareaElement>(form.wearerName, (v) => set('wearerName', v), WEARER_MAX_LENGTH);
 
-  const _changeNombrePairesBy = (step: 1 | -1) => setForm((f) => ({ ...f, nombrePaires: _changeNombrePaires(f.nombrePaires, step) }));
+  const _changeNombrePairesBy = (step: 1 | -1) => setForm((f) => ({ ...f, nombrePaires: changeNombrePaires(f.nombrePaires, step) }));
 
   const onSubmit = () =>
     void (_isEditMode ? submitOrderChange(actions, orderId, form, setSubmitting) : submitNewOrder(actions, form, setSubmitting));
@@ -138,7 +138,7 @@ export function NewOrderScreen2(props: NewOrderScreen2Props): ReactElement {
           maxLength={TEXT_LIMITS.lens}
           testId="picker-indice"
         />
-        <PairsStepper value={_parseNombrePaires(form.nombrePaires)} onStep={_changeNombrePairesBy} />
+        <PairsStepper value={parseNombrePaires(form.nombrePaires)} onStep={_changeNombrePairesBy} />
       </DetailCard>
 
       <div className="order-submit">

@@ -10,7 +10,7 @@ import { getUser, type UserRecord } from '../../records/users';
 import { textOr } from '../../records/values';
 import { openRoute, resetToRoute, ROUTES, type OrderArg } from '../../route_names';
 import type { Dialogs } from '../../widgets/dialogs';
-import { _buildEditableOrderFields, type OrderForm } from './order_form_logic';
+import { buildEditableOrderFields, type OrderForm } from './order_form_logic';
 import { useShopScreenPorts } from '../shared/screen_ports';
 
 /**
@@ -78,7 +78,7 @@ export async function submitNewOrder(deps: OrderActionDeps, form: OrderForm, onB
   const alert = alertOf(deps);
   if (!(await checkWearer(deps, form))) return;
   onBusy(true);
-  const fields = _buildEditableOrderFields(form);
+  const fields = buildEditableOrderFields(form);
   try {
     const uid = deps.currentUid();
     if (!uid) {
@@ -133,7 +133,7 @@ export async function submitOrderChange(
   onBusy(true);
   let onServer: boolean;
   try {
-    const change = deps.store.updateOrder(orderId, _buildEditableOrderFields(form));
+    const change = deps.store.updateOrder(orderId, buildEditableOrderFields(form));
     onServer = (await change.arrival) === 'server';
     if (!onServer) reportLateRefusal(change, 'change');
   } catch (e) {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { storedOrder, storeTime } from '../../../tests/fixtures/records';
 import { loadDateData } from '../../utils/dates';
-import { _canEdit, canRepeat, orderDetailsTexts } from './order_details_logic';
+import { canEdit, canRepeat, orderDetailsTexts } from './order_details_logic';
 
 const order = storedOrder({ createdAt: storeTime(new Date('2025-03-14T09:30:00')) });
 
@@ -59,7 +59,7 @@ describe('who may edit or withdraw an order', () => {
     ['another shop’s, pending', { userId: 'u2', status: 'pending' }, 'u1', false],
     ['nobody signed in', { userId: 'u1', status: 'pending' }, null, false],
   ])('%s → %s', (_name, data, uid, allowed) => {
-    expect(_canEdit(data, uid)).toBe(allowed);
+    expect(canEdit(data, uid)).toBe(allowed);
   });
 });
 

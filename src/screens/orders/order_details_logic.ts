@@ -50,7 +50,7 @@ export function canRepeat(data: OrderRecord, uid: string | null | undefined): bo
   return !!uid && data.userId === uid;
 }
 
-export function _canEdit(data: OrderRecord, uid: string | null | undefined): boolean {
+export function canEdit(data: OrderRecord, uid: string | null | undefined): boolean {
   if (!uid) return false;
   if (data.userId !== uid) return false;
   return statusOrPending(data.status) === 'pending';

@@ -22,7 +22,7 @@ import {
 import { useAccount } from '../../providers/account';
 import { confirmAndArchiveOrder, openEditOrder, repeatOrder, useOrderActionDeps } from './order_actions';
 import type { OrderRecord } from '../../records/orders';
-import { _canEdit, canRepeat, orderDetailsTexts } from './order_details_logic';
+import { canEdit, canRepeat, orderDetailsTexts } from './order_details_logic';
 import './order_details_screen.css';
 import { DetailCard, DetailRow } from '../../widgets/detail_card';
 import { EyeValues } from '../../widgets/eye_values';
@@ -49,7 +49,7 @@ export function OrderDetailsScreen({ orderId, orderData }: OrderDetailsScreenPro
   // a change the store refuses by then is answered with its own message.
   const recorded = history.state === 'ready' ? latestRecordedStatus(history.value) : null;
   const t = orderDetailsTexts(recorded === null ? orderData : { ...orderData, status: String(recorded) });
-  const editable = _canEdit(orderData, uid);
+  const editable = canEdit(orderData, uid);
 
   const onEdit = async () => {
     const saved = await openEditOrder(actions, { orderId, orderData });

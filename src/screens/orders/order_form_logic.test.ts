@@ -3,9 +3,9 @@ import { storedOrder } from '../../../tests/fixtures/records';
 import type { OrderRecord } from '../../records/orders';
 import { filterPrescription } from '../../widgets/prescription_filter';
 import {
-  _buildEditableOrderFields,
-  _changeNombrePaires,
-  _parseNombrePaires,
+  buildEditableOrderFields,
+  changeNombrePaires,
+  parseNombrePaires,
   emptyOrderForm,
   prefillOrderForm,
   repeatOrderForm,
@@ -25,11 +25,11 @@ describe('a prescription value from keystrokes to the store', () => {
     ['½ 2', '2', '2'],
   ])('%j is kept as %j and stored as %j', (typed, kept, stored) => {
     expect(filterPrescription(typed)).toBe(kept);
-    expect(_buildEditableOrderFields({ ...emptyOrderForm(), leftAxe: filterPrescription(typed) }).leftAxe).toBe(stored);
+    expect(buildEditableOrderFields({ ...emptyOrderForm(), leftAxe: filterPrescription(typed) }).leftAxe).toBe(stored);
   });
 
   it('a field filled by other means is still trimmed, or null when blank', () => {
-    const stored = (text: string) => _buildEditableOrderFields({ ...emptyOrderForm(), rightSph: text }).rightSph;
+    const stored = (text: string) => buildEditableOrderFields({ ...emptyOrderForm(), rightSph: text }).rightSph;
     expect(stored('  +2,00\t')).toBe('+2,00');
     expect(stored(' \n ')).toBeNull();
   });
@@ -47,25 +47,25 @@ describe('number of pairs', () => {
     ['', 1],
     ['99999999999999999999', 1],
   ])('%j reads as %i', (text, n) => {
-    expect(_parseNombrePaires(text)).toBe(n);
+    expect(parseNombrePaires(text)).toBe(n);
   });
 
   it('the stepper never goes below 1 nor above 99, the most the store keeps', () => {
     let text = '1';
-    text = _changeNombrePaires(text, -1);
+    text = changeNombrePaires(text, -1);
     expect(text).toBe('1');
-    for (let i = 0; i < 100; i++) text = _changeNombrePaires(text, 1);
+    for (let i = 0; i < 100; i++) text = changeNombrePaires(text, 1);
     expect(text).toBe('99');
-    expect(_changeNombrePaires('150', -1)).toBe('99');
-    expect(_changeNombrePaires('0', -1)).toBe('1');
-    expect(_changeNombrePaires('abc', 1)).toBe('2');
+    expect(changeNombrePaires('150', -1)).toBe('99');
+    expect(changeNombrePaires('0', -1)).toBe('1');
+    expect(changeNombrePaires('abc', 1)).toBe('2');
   });
 });
 
 describe('the fields an order stores from the form', () => {
   it('a form with only a wearer gives empty texts, null eyes and one pair', () => {
     const form = { ...emptyOrderForm(), wearerName: '  Awa Koné ' };
-    expect(_buildEditableOrderFields(form)).toEqual({
+    expect(buildEditableOrderFields(form)).toEqual({
       wearerName: 'Awa Koné',
       typeVerre: '',
       treatmentOption: '',
@@ -92,7 +92,7 @@ describe('the fields an order stores from the form', () => {
       status: 'pending',
     });
     expect(form).toMatchObject({ rightAxe: '90', leftAdd: '', treatmentOption: '', nombrePaires: '0' });
-    const saved = _buildEditableOrderFields(form);
+    const saved = buildEditableOrderFields(form);
     expect(saved).toMatchObject({ rightAxe: '90', leftAdd: null, nombrePaires: 1, typeVerre: 'PROGRESSIF FF' });
     expect(saved).not.toHaveProperty('status');
   });
@@ -108,8 +108,8 @@ describe('ordering a past order again', () => {
     const past = storedOrder({ nombrePaires: 3, rightAxe: 90, leftAdd: null, status: 'delivered', treatmentOption: 'PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420' }) as OrderRecord;
     const form = repeatOrderForm(past);
     expect(form).toMatchObject({ nombrePaires: '1', rightAxe: '90', leftAdd: '', wearerName: past.wearerName });
-    const again = _buildEditableOrderFields(form);
-    expect(again).toEqual({ ..._buildEditableOrderFields(prefillOrderForm(past)), nombrePaires: 1 });
+    const again = buildEditableOrderFields(form);
+    expect(again).toEqual({ ...buildEditableOrderFields(prefillOrderForm(past)), nombrePaires: 1 });
     expect(again.treatmentOption).toBe('PHOTOCHROMIQUE ANTIREFLET SHMC BLUE-CUT REVÊTEMENT BLEU UV420');
   });
 });

@@ -56,7 +56,7 @@ export function repeatOrderForm(data: OrderRecord): OrderForm {
 }
 
 /** The number of pairs the text stands for: a whole number of at least 1, else 1. */
-export function _parseNombrePaires(text: string): number {
+export function parseNombrePaires(text: string): number {
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) return 1;
   const n = Number(t);
@@ -67,13 +67,13 @@ export function _parseNombrePaires(text: string): number {
 export const MAX_PAIRS = 99;
 
 /** The number-of-pairs text after one press of a stepper button; never below 1 nor above MAX_PAIRS. */
-export function _changeNombrePaires(text: string, step: 1 | -1): string {
-  const next = _parseNombrePaires(text) + step;
+export function changeNombrePaires(text: string, step: 1 | -1): string {
+  const next = parseNombrePaires(text) + step;
   return String(Math.min(Math.max(next, 1), MAX_PAIRS));
 }
 
-export function _buildEditableOrderFields(form: OrderForm): EditableOrderFields {
-  const fields = { nombrePaires: _parseNombrePaires(form.nombrePaires) } as EditableOrderFields;
+export function buildEditableOrderFields(form: OrderForm): EditableOrderFields {
+  const fields = { nombrePaires: parseNombrePaires(form.nombrePaires) } as EditableOrderFields;
   for (const f of TEXT_FIELDS) fields[f] = form[f].trim();
   for (const f of EYE_FIELDS) fields[f] = nullIfBlank(form[f]);
   return fields;

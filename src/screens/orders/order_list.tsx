@@ -14,7 +14,7 @@ import { SearchField } from '../../widgets/search_field';
 import { useAccount } from '../../providers/account';
 import { openRoute, ROUTES } from '../../route_names';
 import { confirmAndArchiveOrder, openEditOrder, useOrderActionDeps, type OrderActionDeps } from './order_actions';
-import { _canEdit } from './order_details_logic';
+import { canEdit } from './order_details_logic';
 import { createDebouncer } from '../shared/debouncer';
 import { effectiveQuery, emptyStateTexts, orderRowTexts, prepareSearch, visibleOrders } from './order_list_logic';
 import { OrderExportSheet } from './order_export_sheet';
@@ -137,7 +137,7 @@ function EmptyState({ query }: { query: string }): ReactElement {
 // Redrawn only when its order changed: the store hands unchanged orders over as the same objects.
 const OrderRow = memo(function OrderRow({ row, uid, actions }: { row: Row; uid: string | null; actions: OrderActionDeps }): ReactElement {
   const t = orderRowTexts(row.data);
-  const editable = _canEdit(row.data, uid);
+  const editable = canEdit(row.data, uid);
   const order = { orderId: row.id, orderData: row.data };
   const open = () => void openRoute(actions.navigator, ROUTES.shopOrderDetails, order);
   return (

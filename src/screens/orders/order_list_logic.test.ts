@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { storedOrder, storeTime } from '../../../tests/fixtures/records';
 import { loadDateData } from '../../utils/dates';
-import { _matchesSearch, effectiveQuery, orderRowTexts, visibleOrders } from './order_list_logic';
+import { matchesSearch, effectiveQuery, orderRowTexts, visibleOrders } from './order_list_logic';
 
 const order = storedOrder({
   wearerName: 'Awa KONÉ',
@@ -25,19 +25,19 @@ describe('search over the shop’s orders', () => {
     ['04/2025', false],
     ['awa antireflet', false], // no word splitting
   ])('%j matches: %s', (query, hit) => {
-    expect(_matchesSearch(order, query)).toBe(hit);
+    expect(matchesSearch(order, query)).toBe(hit);
   });
 
   it('what is typed is trimmed and lower-cased before matching', () => {
     expect(effectiveQuery('  AWA ')).toBe('awa');
-    expect(_matchesSearch(order, effectiveQuery('  AWA '))).toBe(true);
+    expect(matchesSearch(order, effectiveQuery('  AWA '))).toBe(true);
     expect(effectiveQuery('   ')).toBe('');
   });
 
   it('an order without number, date or treatment is still found by what it has', () => {
     const bare = { wearerName: 'Yao' };
-    expect(_matchesSearch(bare, 'yao')).toBe(true);
-    expect(_matchesSearch(bare, 'ord')).toBe(false);
+    expect(matchesSearch(bare, 'yao')).toBe(true);
+    expect(matchesSearch(bare, 'ord')).toBe(false);
     expect(orderRowTexts(bare)).toEqual({
       number: 'Commande sans numéro',
       date: 'Date inconnue',

@@ -58,14 +58,14 @@ export function prepareSearch(docs: readonly { data: OrderRecord }[]): () => voi
 }
 
 /** Whether an order matches an effective query (already trimmed and lower-cased). */
-export function _matchesSearch(data: OrderRecord, query: string): boolean {
+export function matchesSearch(data: OrderRecord, query: string): boolean {
   if (query === '') return true;
   return searchTextsOf(data).some((h) => h.includes(query));
 }
 
 /** The rows shown for one query result: archived orders dropped, the rest filtered by the query. */
 export function visibleOrders<T extends { data: OrderRecord }>(docs: readonly T[], query: string): T[] {
-  return withoutArchived(docs).filter((d) => _matchesSearch(d.data, query));
+  return withoutArchived(docs).filter((d) => matchesSearch(d.data, query));
 }
 
 /** The texts of one row card. */

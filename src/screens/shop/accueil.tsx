@@ -18,7 +18,7 @@ import { NO_ORDER_COUNTS, type OrderCounts } from '../../records/orders';
 import { useShopCounts } from '../../records/shopCounters';
 import { isAdminUser, type UserRecord } from '../../records/users';
 import { textOr } from '../../records/values';
-import { _tagCurrentUser } from '../../notifications/tagging';
+import { tagCurrentUser } from '../../notifications/tagging';
 import { openRoute, routeScreen, ROUTES } from '../../route_names';
 import { AppColors } from '../../utils/colors';
 import { formatFr } from '../../utils/dates';
@@ -37,7 +37,7 @@ const STAT_CARDS: readonly { title: string; key: keyof OrderCounts; color: strin
   { title: 'Livrées', key: 'delivered', color: AppColors.green },
 ];
 
-export function AccueilPage(): ReactElement {
+export function HomePage(): ReactElement {
   const navigator = useNavigator();
   const actions = useShopActionDeps();
   const { uid, record } = useAccount();
@@ -45,7 +45,7 @@ export function AccueilPage(): ReactElement {
   const countOf = (key: keyof OrderCounts) => (counts.state === 'ready' ? counts.value : NO_ORDER_COUNTS)[key];
 
   const session = useSession();
-  useEffect(() => void _tagCurrentUser((id) => session.readAccount(id)), [session]);
+  useEffect(() => void tagCurrentUser((id) => session.readAccount(id)), [session]);
   useEffect(() => {
     if (record.state === 'error') console.log(`Accueil: lecture du compte impossible : ${String(record.error)}`);
   }, [record]);
