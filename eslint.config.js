@@ -19,6 +19,35 @@ const otherAreas = (area) => ({
   message: 'Another area\'s screens are opened by route; shared code lives in screens/shared/ or widgets/.',
 });
 
+// File names: snake_case in the app and the functions, kebab-case in the tests,
+// the journeys and the tools (as their runners' own files are), each with its
+// kinds after a dot (`.test.ts`, `.worker.ts`, `.d.mts`). Exported names never
+// start with "_": lint ignores unused names with that prefix, so on an export
+// it would only mislead.
+const FILE_NAME_STYLES = [
+  { folders: /^(src|functions\/src)\//, stem: /^[a-z0-9]+(_[a-z0-9]+)*$/, style: 'snake_case' },
+  { folders: /^(tests|e2e|tools)\//, stem: /^[a-z0-9]+(-[a-z0-9]+)*$/, style: 'kebab-case' },
+];
+const names = {
+  rules: {
+    'file-name': {
+      meta: { type: 'suggestion', schema: [], messages: { style: 'File names in {{folder}} are {{style}}: {{name}}.' } },
+      create(context) {
+        const path = context.filename.slice(context.cwd.length + 1).replaceAll('\\', '/');
+        const name = path.split('/').pop() ?? '';
+        const rule = FILE_NAME_STYLES.find((r) => r.folders.test(path));
+        return {
+          Program(node) {
+            if (rule && !rule.stem.test(name.split('.')[0])) {
+              context.report({ node, messageId: 'style', data: { folder: path.split('/')[0], style: rule.style, name } });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-slot*/', '.firebase.test-slot*.json', 'functions/lib/', 'node_modules/', 'functions/node_modules/', '.emulator-data/', '.cache/', 'test-results/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -61,8 +90,17 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    plugins: { names },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'names/file-name': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportNamedDeclaration > :matches(FunctionDeclaration, ClassDeclaration, TSInterfaceDeclaration, TSTypeAliasDeclaration)[id.name=/^_/], ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=/^_/]',
+          message: 'Exported names do not start with "_" (lint ignores unused names with that prefix).',
+        },
+      ],
     },
   },
 );

@@ -4,7 +4,7 @@
 // screens behind the names are built by routes.tsx.
 import type { ReactElement } from 'react';
 import type { Navigator } from './platform/navigation';
-import type { DeliveryRequestRecord } from './records/deliveryRequests';
+import type { DeliveryRequestRecord } from './records/delivery_requests';
 import type { OrderRecord } from './records/orders';
 import type { UserRecord } from './records/users';
 

@@ -1,7 +1,7 @@
 // Administrator second passwords are kept only as salted PBKDF2-SHA-256 hashes,
 // in a self-describing text: pbkdf2-sha256$<iterations>$<salt>$<hash> (base64url).
 // Stored in admin_secrets/<uid>, which only the functions read; the
-// second-password function checks them (functions/src/passwordHash.ts).
+// second-password function checks them (functions/src/password_hash.ts).
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
 export const ADMIN_HASH_ITERATIONS = 210_000;

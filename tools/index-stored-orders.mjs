@@ -16,7 +16,7 @@ if (!projectId) {
   console.error('Usage: node tools/index-stored-orders.mjs <project id>');
   process.exit(1);
 }
-const { indexStoredOrders } = await import('../functions/lib/orderSearch.js');
+const { indexStoredOrders } = await import('../functions/lib/order_search.js');
 initializeApp({ projectId });
 const written = await indexStoredOrders(getFirestore());
 console.log(`${written} order(s) given their search entry in ${projectId}.`);

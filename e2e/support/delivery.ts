@@ -3,7 +3,7 @@
 // administrators' list opened from the dashboard.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
-import { noteMonth } from '../../functions/src/noteNumber';
+import { noteMonth } from '../../functions/src/note_number';
 import { noteTimeZone } from '../../functions/src/settings';
 import { adminDb } from './backend';
 import { screen } from './admin';

@@ -1,5 +1,5 @@
 // Reading back what the app printed or shared. Test builds put recorders behind
-// the print and share doors (src/platform/documents/recorder.ts): each
+// the print and share doors (src/platform/pdf_handover/recorder.ts): each
 // hand-over is kept on `window.__norveliaDocuments` of the page that made it,
 // with the PDF's bytes, which these helpers read back as text per page.
 import { expect, type Page } from '@playwright/test';

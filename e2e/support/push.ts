@@ -2,7 +2,7 @@
 // registration, its tags, the account it is logged in under, and what the
 // service delivered.
 import { expect, type Page } from '@playwright/test';
-import { identityKeyFrom, signIdentityToken } from '../../functions/src/notices/identityToken';
+import { identityKeyFrom, signIdentityToken } from '../../functions/src/notices/identity_token';
 import { loginHeading, skipIntro } from './session';
 
 export const PUSH_URL = process.env.NORVELIA_PUSH_URL ?? 'http://127.0.0.1:9400';

@@ -12,7 +12,7 @@
 // commit times, which the store gives, decide which recount is the latest,
 // not the clocks of the instances that ran them.
 import type { Firestore, Query, Timestamp, Transaction } from 'firebase-admin/firestore';
-import { storeTime } from './storeTime.js';
+import { storeTime } from './store_time.js';
 
 export const SHOP_COUNTERS = 'shop_counters';
 

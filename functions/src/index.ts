@@ -3,18 +3,18 @@ import { onCall, onRequest } from 'firebase-functions/v2/https';
 import { onDocumentWritten, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
 import { defineSecret } from 'firebase-functions/params';
 import { recountForChange, type OrderFields } from './counters.js';
-import { markDeliveryRequestProcessedCall } from './deliveryNotes.js';
-import { countOrderChange, countRequestChange, startDashboardCountsCall, type CountedEvent } from './dashboardCounts.js';
-import { indexOrderForSearch } from './orderSearch.js';
+import { markDeliveryRequestProcessedCall } from './delivery_notes.js';
+import { countOrderChange, countRequestChange, startDashboardCountsCall, type CountedEvent } from './dashboard_counts.js';
+import { indexOrderForSearch } from './order_search.js';
 import { ensureApp, store } from './firebase.js';
 import { identityKeyFrom, pushIdentityCall } from './notices/identity.js';
 import type { PushDoor } from './notices/sending.js';
 import { Timestamp, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { onDeliveryRequestStored, onOrderChanged, onOrderStored, type StoredRecord } from './notices/triggers.js';
-import { checkSecondPassword } from './secondPassword.js';
-import { recordHistoryForChange } from './orderTimeline.js';
+import { checkSecondPassword } from './second_password.js';
+import { recordHistoryForChange } from './order_timeline.js';
 import { appOrigins, noteTimeZone, pushSettings } from './settings.js';
-import { resetShopPasswordCall } from './shopPassword.js';
+import { resetShopPasswordCall } from './shop_password.js';
 
 ensureApp();
 
@@ -78,7 +78,7 @@ export const onOrderWritten = onDocumentWrittenWithAuthContext({ document: 'orde
   };
   // The counts as the store stood at this write's commit (a removal: at the event).
   const committedAt = change.after.updateTime ?? Timestamp.fromDate(new Date(event.time));
-  // ---- the order's history and the delivery pace (orderTimeline.ts) ----
+  // ---- the order's history and the delivery pace (order_timeline.ts) ----
   const history = () =>
     recordHistoryForChange(db, {
       orderId: event.params.orderId,
@@ -89,10 +89,10 @@ export const onOrderWritten = onDocumentWrittenWithAuthContext({ document: 'orde
       writer: { authType: event.authType ?? null, authId: event.authId ?? null },
     });
   // ---- end of the history ----
-  // ---- search index (orderSearch.ts): the order's entry, from this change's state.
+  // ---- search index (order_search.ts): the order's entry, from this change's state.
   const indexed = () => indexOrderForSearch(db, change.after.id, before, after, committedAt);
   // ---- end of search index
-  // ---- the administrators' dashboard counts (dashboardCounts.ts) ----
+  // ---- the administrators' dashboard counts (dashboard_counts.ts) ----
   const dashboard = () => countOrderChange(db, { id: event.id, committedAt }, before, after, noteTimeZone());
   // ---- end of the dashboard counts ----
   const parts = await Promise.allSettled([
@@ -138,13 +138,13 @@ export const resetShopPassword = onCall({ cors: appOrigins() }, (request) => res
 
 /**
  * An administrator marks a delivery request processed: { requestId } → { bonNumber },
- * the number it already held or the month's next one (see deliveryNotes.ts).
+ * the number it already held or the month's next one (see delivery_notes.ts).
  */
 export const markDeliveryRequestProcessed = onCall({ cors: appOrigins() }, (request) => markDeliveryRequestProcessedCall(request));
 
 /**
  * The dashboard's counts of a store that has them not yet (orders older than
  * this function, and no write since): an administrator's dashboard asks once,
- * and the server recounts. {} → { countedAt } (see dashboardCounts.ts).
+ * and the server recounts. {} → { countedAt } (see dashboard_counts.ts).
  */
 export const startDashboardCounts = onCall({ cors: appOrigins() }, (request) => startDashboardCountsCall(request, noteTimeZone()));

@@ -1,7 +1,7 @@
 // Settings of the functions, from plain environment variables (production:
 // functions/.env.<project>; locally: the launchers). Plain variables, not
 // string parameters: the emulator would stop and ask for a parameter's value.
-import { isTimeZone } from './noteNumber.js';
+import { isTimeZone } from './note_number.js';
 
 /**
  * Origins whose pages may call the functions from a browser: APP_ORIGINS, a

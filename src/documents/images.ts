@@ -2,7 +2,7 @@
 // document, before its layout; one that cannot be loaded is left out (the note
 // shows its header without logo, or an empty box under "Service Client").
 import { toBase64 } from '../utils/base64';
-import type { NoteImages } from './deliveryNote';
+import type { NoteImages } from './delivery_note';
 
 const LOGO_URL = new URL('../../assets/images/logo.png', import.meta.url).href;
 const STAMP_URL = new URL('../../assets/images/cachet.png', import.meta.url).href;

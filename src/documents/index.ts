@@ -4,16 +4,16 @@
 // freezes the screen; the PDF library is loaded there on the first call only.
 // Failures (an image that cannot be loaded excepted: the page goes on without
 // it) reject with an Error whose message can be shown as it is.
-import type { CompanyInfoRecord } from '../records/companyInfo';
-import type { DeliveryRequestRecord } from '../records/deliveryRequests';
+import type { CompanyInfoRecord } from '../records/company_info';
+import type { DeliveryRequestRecord } from '../records/delivery_requests';
 import type { OrderRecord } from '../records/orders';
-import { deliveryNoteDocument, type NoteImages } from './deliveryNote';
+import { deliveryNoteDocument, type NoteImages } from './delivery_note';
 import { loadImages } from './images';
-import { individualOrderSheetDocument, multiOrderSheetDocument, type OrderSheetPeriod } from './orderSheet';
+import { individualOrderSheetDocument, multiOrderSheetDocument, type OrderSheetPeriod } from './order_sheet';
 import { renderPdf } from './render';
 
 export * from './names';
-export { ficheCaracteristiquesLine, orderSheetEntry, type OrderSheetEntry, type OrderSheetPeriod } from './orderSheet';
+export { ficheCaracteristiquesLine, orderSheetEntry, type OrderSheetEntry, type OrderSheetPeriod } from './order_sheet';
 
 /**
  * One delivery note (one A4 page).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeliveryRequestRecord } from '../records/deliveryRequests';
+import type { DeliveryRequestRecord } from '../records/delivery_requests';
 import type { OrderRecord } from '../records/orders';
 import {
   adminNotePrintJobName,

@@ -2,7 +2,7 @@
 // the texts that go with a share. Pure: screens spread a result into
 // `share({ bytes, ...names })` or pass a job name to `print(jobName, bytes)`.
 import { format } from 'date-fns';
-import type { DeliveryRequestRecord } from '../records/deliveryRequests';
+import type { DeliveryRequestRecord } from '../records/delivery_requests';
 import type { StoredDoc } from '../records/docs';
 import type { OrderRecord } from '../records/orders';
 import { textOr, textOrNull } from '../records/values';

@@ -3,7 +3,7 @@
 // a long export never blocks the screen. Each request carries its own id, so
 // that documents asked for together come back to the right caller.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { RenderReply, RenderRequest } from './renderProtocol';
+import type { RenderReply, RenderRequest } from './render_protocol';
 import { RENDER_WORKER_URL } from './worker_url';
 
 let worker: Worker | null = null;

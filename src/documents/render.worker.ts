@@ -1,8 +1,8 @@
 // The rendering worker: a document definition in (its content in parts), its
 // PDF bytes out (transferred, not copied).
 import type { Content } from 'pdfmake/interfaces';
-import { buildPdf } from './pdfEngine';
-import type { RenderReply, RenderRequest } from './renderProtocol';
+import { buildPdf } from './pdf_engine';
+import type { RenderReply, RenderRequest } from './render_protocol';
 
 const parts = new Map<number, Content[]>();
 

@@ -4,7 +4,7 @@
 // second password, for an administrator), and leaves it at logout, so that a
 // shared phone stops receiving the previous account's notices.
 import { pushDevice } from '../platform/push';
-import { fetchPushIdentity, type PushIdentity } from '../records/pushIdentity';
+import { fetchPushIdentity, type PushIdentity } from '../records/push_identity';
 
 const RETRY_DELAYS_MS = [2_000, 10_000, 30_000];
 

@@ -4,7 +4,7 @@
 // hidden text area copied by the document; in test builds a recorder that
 // journeys read back from `window.__norveliaClipboard`.
 import { Capacitor } from '@capacitor/core';
-import { recordsDocuments } from './documents/kind';
+import { recordsDocuments } from './pdf_handover/kind';
 
 export type ClipboardDoor = (text: string) => Promise<void>;
 

@@ -8,6 +8,16 @@ export function deviceSaysOffline(): boolean {
 }
 
 /**
+ * Whether the device says it has a connection. The store client queues writes
+ * made without one and sends them when it returns, acknowledging them only
+ * then: a screen that waited for that acknowledgement would sit frozen, so
+ * the administrators' writes that need the server ask this first.
+ */
+export function isOnline(): boolean {
+  return !deviceSaysOffline();
+}
+
+/**
  * Resolves as soon as the device says it is offline (at once when it already
  * does), or after `ms`, whichever comes first.
  */

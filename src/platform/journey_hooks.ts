@@ -1,7 +1,7 @@
 // Test builds only: browser journeys open a named route the way a screen
 // would, for screens whose way in (a dashboard card) is not the subject of the
 // journey. Production builds never set it.
-import { recordsDocuments } from './documents/kind';
+import { recordsDocuments } from './pdf_handover/kind';
 import type { Navigator } from './navigation';
 
 declare global {

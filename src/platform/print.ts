@@ -4,16 +4,16 @@
 // builds, a recorder that journeys read back (./documents/recorder). Each
 // implementation is loaded on first use. Rejects when the hand-over fails.
 import { Capacitor } from '@capacitor/core';
-import { recordsDocuments } from './documents/kind';
+import { recordsDocuments } from './pdf_handover/kind';
 
 export type PrintDoor = (jobName: string, bytes: Uint8Array) => Promise<void>;
 
 let door: Promise<PrintDoor> | null = null;
 
 async function load(): Promise<PrintDoor> {
-  if (recordsDocuments) return (await import('./documents/recorder')).recordPrint;
-  if (Capacitor.isNativePlatform()) return (await import('./documents/native')).nativePrint;
-  return (await import('./documents/web')).webPrint;
+  if (recordsDocuments) return (await import('./pdf_handover/recorder')).recordPrint;
+  if (Capacitor.isNativePlatform()) return (await import('./pdf_handover/native')).nativePrint;
+  return (await import('./pdf_handover/web')).webPrint;
 }
 
 export async function print(jobName: string, bytes: Uint8Array): Promise<void> {

@@ -5,7 +5,7 @@
 // journeys read back (./documents/recorder). Each implementation is loaded on
 // first use. Rejects when the hand-over fails; a sheet closed by the user is not a failure.
 import { Capacitor } from '@capacitor/core';
-import { recordsDocuments } from './documents/kind';
+import { recordsDocuments } from './pdf_handover/kind';
 
 export interface SharedFile {
   bytes: Uint8Array;
@@ -19,9 +19,9 @@ export type ShareDoor = (file: SharedFile) => Promise<void>;
 let door: Promise<ShareDoor> | null = null;
 
 async function load(): Promise<ShareDoor> {
-  if (recordsDocuments) return (await import('./documents/recorder')).recordShare;
-  if (Capacitor.isNativePlatform()) return (await import('./documents/native')).nativeShare;
-  return (await import('./documents/web')).webShare;
+  if (recordsDocuments) return (await import('./pdf_handover/recorder')).recordShare;
+  if (Capacitor.isNativePlatform()) return (await import('./pdf_handover/native')).nativeShare;
+  return (await import('./pdf_handover/web')).webShare;
 }
 
 export async function share(file: SharedFile): Promise<void> {

@@ -5,7 +5,7 @@
 // back from `window.__norveliaOpenedUrls` (a journey may set
 // `window.__norveliaRefuseUrls` to see how a refusal is reported).
 import { Capacitor } from '@capacitor/core';
-import { recordsDocuments } from './documents/kind';
+import { recordsDocuments } from './pdf_handover/kind';
 
 /** Resolves true when the link was handed over, false when the system could not open it. */
 export type UrlOpenerDoor = (url: string) => Promise<boolean>;

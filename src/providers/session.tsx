@@ -1,6 +1,6 @@
 // The session holder made reachable from every screen.
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-import type { AuthProvider } from './AuthProvider';
+import type { AuthProvider } from './auth_provider';
 
 const SessionContext = createContext<AuthProvider | null>(null);
 

@@ -7,7 +7,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { doc, getDoc, type Firestore } from 'firebase/firestore';
 import { callFunction } from '../platform/functions';
 import { firestore } from '../platform/firestore';
-import { BON_NUMBER_PLACEHOLDER } from './bonNumber';
+import { BON_NUMBER_PLACEHOLDER } from './bon_number';
 import { DELIVERY_REQUESTS } from './paths';
 import { nonEmptyText } from './values';
 

@@ -23,9 +23,9 @@ import {
 import { endOfDay, startOfDay } from 'date-fns';
 import { firestore } from '../platform/firestore';
 import { listed, listedQueued, watchListed, type ListedDoc, type OnError, type PageCursor, type QueuedListedDoc, type StoredDoc, type Unsubscribe } from './docs';
-import { generateOrderNumber } from './orderNumber';
+import { generateOrderNumber } from './order_number';
 import { ORDERS } from './paths';
-import { createQueued, updateQueued, type QueuedCreation, type QueuedUpdate } from './queuedWrites';
+import { createQueued, updateQueued, type QueuedCreation, type QueuedUpdate } from './queued_writes';
 import type { OrderStatus } from './status';
 import { isArchived } from './values';
 import { useLive, type Live, type Report } from '../widgets/live';

@@ -10,12 +10,12 @@ import { Timestamp as AdminTimestamp, getFirestore as getAdminFirestore, type Fi
 import { signInWithCustomToken, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { addDoc, collection, doc, getDoc, increment, serverTimestamp, setDoc, updateDoc, writeBatch } from 'firebase/firestore';
 import { callFunction } from '../../src/platform/functions';
-import { createDeliveryRequest } from '../../src/records/deliveryRequests';
+import { createDeliveryRequest } from '../../src/records/delivery_requests';
 import { markDeliveryRequestProcessed } from '../../src/records/numbering';
 import { correctOrder, countAllOrders, createOrder, updateOrder, type EditableOrderFields } from '../../src/records/orders';
 import { TEXT_LIMITS } from '../../src/records/text_limits';
 import { createShopUser, getUser } from '../../src/records/users';
-import { getDeliveryPace, watchOrderHistory } from '../../src/records/orderHistory';
+import { getDeliveryPace, watchOrderHistory } from '../../src/records/order_history';
 import { limitRule } from '../../src/widgets/filtered_input';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore — a plain Node module of the tools

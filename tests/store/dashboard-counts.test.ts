@@ -13,8 +13,8 @@ import {
   prunesShard,
   shardOf,
   type CountedEvent,
-} from '../../functions/src/dashboardCounts';
-import { sumDashboardDocs, type DashboardCounts } from '../../src/records/dashboardCounts';
+} from '../../functions/src/dashboard_counts';
+import { sumDashboardDocs, type DashboardCounts } from '../../src/records/dashboard_counts';
 import { PROJECT_ID, clearStore, rulesEnvironment, withoutStoreTriggers } from './support';
 
 type AdminStore = Parameters<typeof countOrderChange>[0];

@@ -3,7 +3,7 @@
 // through the real callable function.
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { markDeliveryRequestProcessed } from '../../src/records/numbering';
-import { noteMonth, type NoteMonth } from '../../functions/src/noteNumber';
+import { noteMonth, type NoteMonth } from '../../functions/src/note_number';
 import { noteTimeZone } from '../../functions/src/settings';
 import { signedInPhone, supportAdminApp, verifiedAdminPhone, type SignedInPhone } from './support';
 

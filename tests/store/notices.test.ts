@@ -11,9 +11,9 @@ import type { FirebaseApp } from 'firebase/app';
 import { getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import { disableNetwork, enableNetwork, terminate, type Firestore } from 'firebase/firestore';
 import { callFunction } from '../../src/platform/functions';
-import { createDeliveryRequest } from '../../src/records/deliveryRequests';
+import { createDeliveryRequest } from '../../src/records/delivery_requests';
 import { createOrder, queueOrder, setOrderStatus } from '../../src/records/orders';
-import type { PushIdentity } from '../../src/records/pushIdentity';
+import type { PushIdentity } from '../../src/records/push_identity';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore — a plain Node module of the tools
 import { hashAdminPassword } from '../../tools/admin-password.mjs';

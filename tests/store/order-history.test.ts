@@ -3,10 +3,10 @@
 // repeated and out-of-order events, and the pace's recompute.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
-import { recomputePace } from '../../functions/src/deliveryPace';
+import { recomputePace } from '../../functions/src/delivery_pace';
 import { store as functionsStore } from '../../functions/src/firebase';
-import { recordOrderHistory, type Writer } from '../../functions/src/orderHistory';
-import { storeTime } from '../../functions/src/storeTime';
+import { recordOrderHistory, type Writer } from '../../functions/src/order_history';
+import { storeTime } from '../../functions/src/store_time';
 import { adminArchiveOrder, archiveOrder, createOrder, setOrderStatus, updateOrder } from '../../src/records/orders';
 import { orderForm } from '../fixtures/records';
 import { closeStoreClients, PROJECT_ID, shopEmail, signedInPhone, supportAdminApp, uniqueDigits, verifiedAdminPhone } from './support';

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { disableNetwork, enableNetwork } from 'firebase/firestore';
-import { queueDeliveryRequest } from '../../src/records/deliveryRequests';
+import { queueDeliveryRequest } from '../../src/records/delivery_requests';
 import { account, deliveryRequest } from '../fixtures/records';
 import { closeStoreClients, peek, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
 

@@ -27,10 +27,10 @@ import {
   watchPendingDeliveryCount,
   watchShopDeliveryRequests,
   type DeliveryRequestRecord,
-} from '../../src/records/deliveryRequests';
+} from '../../src/records/delivery_requests';
 import type { ListedDoc } from '../../src/records/docs';
-import { countShopOrdersNow } from '../../src/records/shopCounters';
-import { companyInfoWithDefaults, getCompanyInfo, saveCompanyInfo } from '../../src/records/companyInfo';
+import { countShopOrdersNow } from '../../src/records/shop_counters';
+import { companyInfoWithDefaults, getCompanyInfo, saveCompanyInfo } from '../../src/records/company_info';
 import { adminClient, closeStoreClients, firstResult, peek, rulesEnvironment, seed, storeClient, clearStore, withoutStoreTriggers } from './support';
 import { account, deliveryRequest, orderForm, SHOP } from '../fixtures/records';
 

@@ -50,12 +50,12 @@ import {
   watchPendingDeliveryCount,
   watchShopDeliveryRequests,
   type DeliveryRequestFields,
-} from '../../src/records/deliveryRequests';
-import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/records/companyInfo';
-import { countShopOrdersNow, watchShopCounts } from '../../src/records/shopCounters';
-import { getDeliveryPace, watchOrderHistory } from '../../src/records/orderHistory';
-import { watchOrderSearch } from '../../src/records/orderSearch';
-import { watchDashboardCounts } from '../../src/records/dashboardCounts';
+} from '../../src/records/delivery_requests';
+import { getCompanyInfo, saveCompanyInfo, watchCompanyInfo } from '../../src/records/company_info';
+import { countShopOrdersNow, watchShopCounts } from '../../src/records/shop_counters';
+import { getDeliveryPace, watchOrderHistory } from '../../src/records/order_history';
+import { watchOrderSearch } from '../../src/records/order_search';
+import { watchDashboardCounts } from '../../src/records/dashboard_counts';
 import { bonNumberForAdmin, bonNumberForShop } from '../../src/records/numbering';
 import {
   CLAIM_ON_PASSWORD_SIGN_IN,
@@ -164,7 +164,7 @@ const FIXTURE: Record<string, Record<string, unknown>> = {
   'dashboard_counts/shard-00': { orders: { total: 1, pending: 1 }, days: { '2025-03-10': { pending: 1 } } },
   'dashboard_events/event-1': { at: T0 },
   'company_info/company_info': company,
-  // Search entries as the functions write them (functions/src/orderSearch.ts).
+  // Search entries as the functions write them (functions/src/order_search.ts).
   'order_search/a-pending': { keys: ['kou', 'kouass'], texts: ['optique', 'kouassi jean', 'ord-20250310-090000-shopa-0001'], createdAt: T0, at: T0 },
   'order_search/b-pending': { keys: ['kou', 'kouass'], texts: ['optique', 'kouassi jean', 'ord-20250310-090000-shopa-0001'], createdAt: T0, at: T0 },
 };

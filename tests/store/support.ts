@@ -76,7 +76,7 @@ export async function clearStore(env: RulesTestEnvironment): Promise<void> {
 const clientApps: FirebaseApp[] = [];
 let clientSeq = 0;
 
-/** The claims of the session the second step opens (see functions/src/adminSession.ts); mock tokens come from a custom token. */
+/** The claims of the session the second step opens (see functions/src/admin_session.ts); mock tokens come from a custom token. */
 export const PASSED_SECOND_PASSWORD = { adminSession: 'session-under-test' };
 /** The same claim on a password sign-in, as a claim set on the account would reach it: no powers. */
 export const CLAIM_ON_PASSWORD_SIGN_IN = { adminSession: 'session-under-test', firebase: { sign_in_provider: 'password', identities: {} } };
@@ -126,7 +126,7 @@ export function signedUpPhone(email: string, password: string): Promise<SignedIn
 /**
  * An administrator's phone really signed in and past both login steps, with
  * the powers the second-password function grants (see
- * functions/src/adminSession.ts). The account must exist in Auth, with a users
+ * functions/src/admin_session.ts). The account must exist in Auth, with a users
  * document saying role "admin".
  */
 export async function verifiedAdminPhone(email: string, password: string): Promise<SignedInPhone> {

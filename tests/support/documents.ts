@@ -2,8 +2,8 @@
 // with the app's own images, and read back as text per page.
 import { readFileSync } from 'node:fs';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { buildPdf } from '../../src/documents/pdfEngine';
-import type { NoteImages } from '../../src/documents/deliveryNote';
+import { buildPdf } from '../../src/documents/pdf_engine';
+import type { NoteImages } from '../../src/documents/delivery_note';
 import { pdfPageLines } from './pdf-text';
 
 const dataUrl = (path: string) => `data:image/png;base64,${readFileSync(path).toString('base64')}`;

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore — a plain Node module of the tools
 import { hashAdminPassword } from '../../tools/admin-password.mjs';
-import { matchesHash } from '../../functions/src/passwordHash';
+import { matchesHash } from '../../functions/src/password_hash';
 
 const hash = (password: string, iterations = 210_000): string => hashAdminPassword(password, { iterations }) as string;
 

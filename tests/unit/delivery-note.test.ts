@@ -3,10 +3,10 @@
 // PDF engine and read back line by line.
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it, vi } from 'vitest';
-import type { CompanyInfoRecord } from '../../src/records/companyInfo';
-import type { DeliveryRequestRecord } from '../../src/records/deliveryRequests';
+import type { CompanyInfoRecord } from '../../src/records/company_info';
+import type { DeliveryRequestRecord } from '../../src/records/delivery_requests';
 import { APP_IMAGES, renderedLines } from '../support/documents';
-import { cell, deliveryNoteDocument, wordmark, type NotePage, type NoteVariant } from '../../src/documents/deliveryNote';
+import { cell, deliveryNoteDocument, wordmark, type NotePage, type NoteVariant } from '../../src/documents/delivery_note';
 
 // Rendering a PDF takes a while on a busy machine, the first one most (it loads the fonts).
 vi.setConfig({ testTimeout: 60_000 });

@@ -1,8 +1,8 @@
 // The server's delivery pace and a delivery's durations, as plain functions.
 import { describe, expect, it } from 'vitest';
-import { median, paceFrom, PACE_MIN_ORDERS, type DeliverySample } from '../../functions/src/deliveryPace';
-import { plannedEvents, sinceEntered, timeKey, type HistoryEvent } from '../../functions/src/orderHistory';
-import { storeTime } from '../../functions/src/storeTime';
+import { median, paceFrom, PACE_MIN_ORDERS, type DeliverySample } from '../../functions/src/delivery_pace';
+import { plannedEvents, sinceEntered, timeKey, type HistoryEvent } from '../../functions/src/order_history';
+import { storeTime } from '../../functions/src/store_time';
 
 const DAY = 24 * 3600_000;
 const NOW = Date.UTC(2026, 11, 21, 12);

@@ -4,8 +4,8 @@
 // tells a shop's account from any other.
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountDomain, appOrigins, noteTimeZone } from '../../functions/src/settings';
-import { isShopLogin } from '../../functions/src/shopLogin';
-import { isPlainDocumentId } from '../../functions/src/shopPassword';
+import { isShopLogin } from '../../functions/src/shop_login';
+import { isPlainDocumentId } from '../../functions/src/shop_password';
 
 /** What the cors middleware does with an origin list: a string must be equal, a pattern must match. */
 const accepts = (origin: string) => appOrigins().some((o) => (typeof o === 'string' ? o === origin : o.test(origin)));

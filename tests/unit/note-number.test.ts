@@ -3,7 +3,7 @@
 // business's calendar (turns of months and years, zones ahead of and behind
 // the server's), the number's form, and what a counter field may hold.
 import { describe, expect, it } from 'vitest';
-import { DamagedCounterError, counterValue, formatBonNumber, isTimeZone, noteMonth } from '../../functions/src/noteNumber';
+import { DamagedCounterError, counterValue, formatBonNumber, isTimeZone, noteMonth } from '../../functions/src/note_number';
 
 describe('the month of an instant on the business calendar', () => {
   it.each([

@@ -7,9 +7,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from 'firebase-admin/firestore';
-import * as app from '../../src/records/orderSearchKeys';
-import * as server from '../../functions/src/orderSearchKeys';
-import { searchEntryMoves, searchEntryOf } from '../../functions/src/orderSearch';
+import * as app from '../../src/records/order_search_keys';
+import * as server from '../../functions/src/order_search_keys';
+import { searchEntryMoves, searchEntryOf } from '../../functions/src/order_search';
 import { matchesFilters, searchTextOf } from '../../src/screens/admin/all_orders_logic';
 import type { OrderRecord } from '../../src/records/orders';
 
@@ -85,7 +85,7 @@ const listShows = (typed: string) =>
 describe('the search rule, app and server', () => {
   it('is one text in both places', () => {
     const text = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
-    expect(text('../../functions/src/orderSearchKeys.ts')).toBe(text('../../src/records/orderSearchKeys.ts'));
+    expect(text('../../functions/src/order_search_keys.ts')).toBe(text('../../src/records/order_search_keys.ts'));
   });
 
   it.each(Object.entries(ORDERS))('folds and cuts %s alike on both sides', (_name, order) => {

@@ -3,7 +3,7 @@
 // without reading again, and when the list reads afresh.
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
-import { createOrderSetReader, setCovers, type OrderDays, type OrderSet } from '../../src/records/orderSearch';
+import { createOrderSetReader, setCovers, type OrderDays, type OrderSet } from '../../src/records/order_search';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const order = (y: number, m: number, d: number, h = 12) => ({ id: `${y}-${m}-${d}-${h}`, data: { createdAt: Timestamp.fromDate(new Date(y, m - 1, d, h)) } });

@@ -10,7 +10,7 @@ import {
   individualOrderSheetDocument,
   multiOrderSheetDocument,
   orderSheetEntry,
-} from '../../src/documents/orderSheet';
+} from '../../src/documents/order_sheet';
 
 // Rendering a PDF takes a while on a busy machine, the first one most (it loads the fonts).
 vi.setConfig({ testTimeout: 60_000 });

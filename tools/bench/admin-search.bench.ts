@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from '../../e2e/support/backend';
 import { storedOrder } from '../../tests/fixtures/records';
-import { searchEntryOf } from '../../functions/src/orderSearch';
+import { searchEntryOf } from '../../functions/src/order_search';
 import { adminRows, loginNewAdmin, screen } from '../../e2e/support/admin';
 
 const ORDERS = 2500;

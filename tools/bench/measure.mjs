@@ -556,7 +556,7 @@ async function seedAdminStore() {
     await batch.commit();
   }
   // The orders written without triggers get their search entries as a deployment gives stored orders theirs.
-  const { indexStoredOrders } = await import('../../functions/lib/orderSearch.js');
+  const { indexStoredOrders } = await import('../../functions/lib/order_search.js');
   await indexStoredOrders(db);
   await triggers(true);
   await db.collection('orders').add({ ...order(shops[0].uid, ADMIN_ORDERS - 1, now), shopName: shops[0].shopName, createdAt: Timestamp.fromMillis(now - 3600_000) });

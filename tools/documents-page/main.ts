@@ -7,7 +7,7 @@ import * as documents from '../../src/documents';
 import { deliveryNotesExportPdf, orderSheetPdf } from '../../src/documents';
 import { print } from '../../src/platform/print';
 import { share } from '../../src/platform/share';
-import type { DeliveryRequestRecord } from '../../src/records/deliveryRequests';
+import type { DeliveryRequestRecord } from '../../src/records/delivery_requests';
 import type { OrderRecord } from '../../src/records/orders';
 
 const eyes = { rightSph: '+1,25', rightCyl: '-0,50', rightAxe: '90°', rightAdd: '+2,00', leftSph: '+1,00', leftCyl: '-0,75', leftAxe: '85°', leftAdd: '+2,00' };

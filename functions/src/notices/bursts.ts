@@ -14,7 +14,7 @@
 // sends. A record whose trigger runs after the digest closed is in its count
 // when it was stored before the closing, and is told on its own otherwise.
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { storeTime } from '../storeTime.js';
+import { storeTime } from '../store_time.js';
 
 /** Records of one shop told one by one in a clock minute. */
 export const BURST_LIMIT = 10;

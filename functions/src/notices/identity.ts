@@ -6,16 +6,16 @@
 // (`identity.external_id`) and an expiry.
 //
 // A shop's device gets its token once signed in (a shop's account: its e-mail
-// is its login, see shopLogin.ts); an administrator's only from a sign-in that
+// is its login, see shop_login.ts); an administrator's only from a sign-in that
 // passed the second password.
 import type { KeyObject } from 'node:crypto';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
-import { passedSecondPassword } from '../adminSession.js';
+import { passedSecondPassword } from '../admin_session.js';
 import { store } from '../firebase.js';
-import { isShopLogin } from '../shopLogin.js';
-import { signIdentityToken } from './identityToken.js';
+import { isShopLogin } from '../shop_login.js';
+import { signIdentityToken } from './identity_token.js';
 
-export { identityKeyFrom, signIdentityToken, TOKEN_LIFETIME_S } from './identityToken.js';
+export { identityKeyFrom, signIdentityToken, TOKEN_LIFETIME_S } from './identity_token.js';
 
 /** {} → { externalId, token }: the caller's own identity token, when its account may receive notices. */
 export async function pushIdentityCall(

@@ -6,9 +6,9 @@
 // reaches the server, whatever became of the phone since.
 import { logger } from 'firebase-functions/v2';
 import type { Firestore } from 'firebase-admin/firestore';
-import { isActiveAdminAccount } from '../adminSession.js';
+import { isActiveAdminAccount } from '../admin_session.js';
 import { admitToAdmins, closeDigest, type BurstCollection } from './bursts.js';
-import { storeTime } from '../storeTime.js';
+import { storeTime } from '../store_time.js';
 import type { NoticeVariant } from './bodies.js';
 import { sendOnce, type EventContext, type PushDoor } from './sending.js';
 import { ownerOf, shopNameOf, statusChangeMessage } from './texts.js';

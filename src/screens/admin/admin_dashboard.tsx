@@ -6,7 +6,7 @@ import { businessOutline, chevronForward, documentTextOutline, powerOutline, sto
 import { tagAdminForNotifications } from '../../notifications/tagging';
 import { useNavigator } from '../../platform/navigation';
 import { useLive, type Live } from '../../widgets/live';
-import { watchDashboardCounts, type DashboardCounts } from '../../records/dashboardCounts';
+import { watchDashboardCounts, type DashboardCounts } from '../../records/dashboard_counts';
 import type { ListedDoc } from '../../records/docs';
 import { NO_ORDER_COUNTS, watchLatestOrders, type OrderRecord } from '../../records/orders';
 import { openRoute, ROUTES } from '../../route_names';
@@ -23,7 +23,7 @@ export function AdminDashboardScreen(): ReactElement {
   const navigator = useNavigator();
   const actions = useAdminActionDeps();
   const latest = useLive<ListedDoc<OrderRecord>[]>((onNext, onError) => watchLatestOrders(onNext, onError), []);
-  // The server's counts (functions/src/dashboardCounts.ts), live: the four cards, the chart and the requests card.
+  // The server's counts (functions/src/dashboard_counts.ts), live: the four cards, the chart and the requests card.
   const counts = useLive<DashboardCounts>((onNext, onError) => watchDashboardCounts(onNext, onError), []);
 
   useEffect(() => {

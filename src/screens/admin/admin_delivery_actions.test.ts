@@ -2,8 +2,8 @@
 // steps, what each failure leaves behind, the marking's failures told in
 // French, and the marking given up in time.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { operationFakes } from '../../../tests/fixtures/operation_fakes';
-import type { DeliveryRequestFields, DeliveryRequestRecord } from '../../records/deliveryRequests';
+import { operationFakes } from '../../../tests/fixtures/operation-fakes';
+import type { DeliveryRequestFields, DeliveryRequestRecord } from '../../records/delivery_requests';
 import {
   archiveRequest,
   exportPdf,

@@ -15,14 +15,14 @@ import { deviceSaysOffline, offlineOrAfter } from '../../platform/connectivity';
 import type { Navigator } from '../../platform/navigation';
 import { print } from '../../platform/print';
 import { share, type SharedFile } from '../../platform/share';
-import { getCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
+import { getCompanyInfo, type CompanyInfoRecord } from '../../records/company_info';
 import {
   archiveDeliveryRequest,
   correctDeliveryRequest,
   type DeliveryRequestFields,
   type DeliveryRequestRecord,
-} from '../../records/deliveryRequests';
-import { BON_NUMBER_PLACEHOLDER } from '../../records/bonNumber';
+} from '../../records/delivery_requests';
+import { BON_NUMBER_PLACEHOLDER } from '../../records/bon_number';
 import { bonNumberForAdmin, markDeliveryRequestProcessed } from '../../records/numbering';
 import { nonEmptyText } from '../../records/values';
 import type { Dialogs } from '../../widgets/dialogs';

@@ -2,7 +2,7 @@
 // (read-only or with editable cells) and the picker field of free text with
 // its list.
 import type { ReactElement } from 'react';
-import type { DeliveryRequestFields } from '../../records/deliveryRequests';
+import type { DeliveryRequestFields } from '../../records/delivery_requests';
 import type { EyeField } from '../../records/orders';
 import { TEXT_LIMITS } from '../../records/text_limits';
 import { BoundedInput } from '../../widgets/bounded_input';

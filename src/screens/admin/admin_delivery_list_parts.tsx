@@ -3,7 +3,7 @@
 import { memo, useEffect, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward, documentTextOutline } from 'ionicons/icons';
-import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
+import type { DeliveryRequestRecord } from '../../records/delivery_requests';
 import type { StoredDoc } from '../../records/docs';
 import type { DeliveryRequestArg } from '../../route_names';
 import { useGrowingList } from '../../widgets/growing_list';

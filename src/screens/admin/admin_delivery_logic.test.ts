@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { storedDeliveryRequest, storeTime } from '../../../tests/fixtures/records';
-import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
+import type { DeliveryRequestRecord } from '../../records/delivery_requests';
 import { loadDateData } from '../../utils/dates';
 import {
   matchesSearch,

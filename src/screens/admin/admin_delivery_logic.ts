@@ -1,8 +1,8 @@
 // What the administrators' delivery-request screens show and which requests
 // the list keeps. Pure: the list filters the latest query result on the device
 // (the store applied its limit first), so the store is queried once per visit.
-import { adminDeliveryStatus, type AdminDeliveryStatusView } from '../../records/deliveryStatus';
-import type { DeliveryRequestFields, DeliveryRequestRecord } from '../../records/deliveryRequests';
+import { adminDeliveryStatus, type AdminDeliveryStatusView } from '../../records/delivery_status';
+import type { DeliveryRequestFields, DeliveryRequestRecord } from '../../records/delivery_requests';
 import { EYE_FIELDS } from '../../records/orders';
 import { dateOrNull, isArchived, textOr, textOrEmpty } from '../../records/values';
 import { formatDefault } from '../../utils/dates';

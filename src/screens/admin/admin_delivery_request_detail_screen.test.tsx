@@ -4,11 +4,11 @@
 // what marking, correcting and archiving do to the screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { operationFakes } from '../../../tests/fixtures/operation_fakes';
+import { operationFakes } from '../../../tests/fixtures/operation-fakes';
 import { storedDeliveryRequest, storeTime } from '../../../tests/fixtures/records';
 import { AppNavigator } from '../../platform/navigation';
-import type { DeliveryRequestFields, DeliveryRequestRecord } from '../../records/deliveryRequests';
-import { DELIVERY_PROCESSED } from '../../records/deliveryStatus';
+import type { DeliveryRequestFields, DeliveryRequestRecord } from '../../records/delivery_requests';
+import { DELIVERY_PROCESSED } from '../../records/delivery_status';
 import type { AdminDeliveryDeps } from './admin_delivery_actions';
 import { AdminDeliveryRequestDetailScreen } from './admin_delivery_request_detail_screen';
 

@@ -3,8 +3,8 @@
 import { useReducer, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { archiveOutline, businessOutline, checkmarkCircle, createOutline, eyeOutline, flaskOutline, personOutline, printOutline, shareOutline, timeOutline } from 'ionicons/icons';
-import { DELIVERY_LENS_TYPES, DELIVERY_TREATMENTS, type DeliveryRequestFields, type DeliveryRequestRecord } from '../../records/deliveryRequests';
-import { DELIVERY_PROCESSED } from '../../records/deliveryStatus';
+import { DELIVERY_LENS_TYPES, DELIVERY_TREATMENTS, type DeliveryRequestFields, type DeliveryRequestRecord } from '../../records/delivery_requests';
+import { DELIVERY_PROCESSED } from '../../records/delivery_status';
 import { TEXT_LIMITS } from '../../records/text_limits';
 import { BoundedInput } from '../../widgets/bounded_input';
 import { DetailCard, DetailRow, type DetailCardProps } from '../../widgets/detail_card';

@@ -4,7 +4,7 @@
 import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { useAdminDeliveryRequests } from '../../records/deliveryRequests';
+import { useAdminDeliveryRequests } from '../../records/delivery_requests';
 import { useNavigator } from '../../platform/navigation';
 import { openRoute, ROUTES, type DeliveryRequestArg } from '../../route_names';
 import { LiveView } from '../../widgets/live_view';

@@ -32,7 +32,7 @@ import './admin.css';
 import { DetailCard, DetailRow } from '../../widgets/detail_card';
 import { PageHeader } from '../../widgets/page_header';
 import { OrderTimeline } from '../shared/order_timeline';
-import { useOrderHistory } from '../../records/orderHistory';
+import { useOrderHistory } from '../../records/order_history';
 
 export interface AdminOrderDetailsScreenProps {
   orderId: string;

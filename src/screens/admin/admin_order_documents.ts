@@ -4,7 +4,7 @@
 import { individualOrderSheetShare, orderSheetPrintJobName, orderSheetShare, singleOrderNoteShare } from '../../documents';
 import type { StoredDoc } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
-import type { OrderDays, OrderSet } from '../../records/orderSearch';
+import type { OrderDays, OrderSet } from '../../records/order_search';
 import { ERROR_BAR_MS } from '../../widgets/dialogs';
 import { errorText } from '../shared/error_text';
 import type { AdminActionDeps } from './admin_order_actions';

@@ -5,8 +5,8 @@ import { isAfter, isBefore, startOfDay, subDays } from 'date-fns';
 import type { PageCursor, StoredDoc } from '../../records/docs';
 import type { OrderArg } from '../../route_names';
 import type { AllOrdersFilter, OrderRecord } from '../../records/orders';
-import type { OrderDays, OrderSearch } from '../../records/orderSearch';
-import { searchKeyFor } from '../../records/orderSearchKeys';
+import type { OrderDays, OrderSearch } from '../../records/order_search';
+import { searchKeyFor } from '../../records/order_search_keys';
 import { textOr, textOrEmpty } from '../../records/values';
 import { formatDefault, timestampDate } from '../../utils/dates';
 

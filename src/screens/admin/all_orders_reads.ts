@@ -3,7 +3,7 @@
 // for a short text, the live page of the search index otherwise.
 import type { OnError, Unsubscribe } from '../../records/docs';
 import { watchAllOrders } from '../../records/orders';
-import { watchOrderSearch, type OrderSetReader } from '../../records/orderSearch';
+import { watchOrderSearch, type OrderSetReader } from '../../records/order_search';
 import { buildOrderQuery, daysOf, searchModeOf, searchOf, type AllOrdersResult, type AllOrdersState } from './all_orders_logic';
 import { ALL_ORDERS_PAGE_SIZE } from '../../records/orders';
 

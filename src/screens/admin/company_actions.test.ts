@@ -1,7 +1,7 @@
 // Loading and saving the company information over a fake store.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { operationFakes } from '../../../tests/fixtures/operation_fakes';
-import { companyInfoForEditor, type CompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
+import { operationFakes } from '../../../tests/fixtures/operation-fakes';
+import { companyInfoForEditor, type CompanyInfo, type CompanyInfoRecord } from '../../records/company_info';
 import { loadCompany, saveCompany, type CompanyActionDeps } from './company_actions';
 
 function harness(options: { stored?: CompanyInfoRecord; readFails?: boolean; saveFails?: boolean; offline?: boolean } = {}) {

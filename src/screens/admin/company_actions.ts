@@ -1,7 +1,7 @@
 // Reading and saving the company information from its editor.
 import { useMemo } from 'react';
-import { companyInfoForEditor, getCompanyInfo, saveCompanyInfo, type CompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
-import { isOnline } from '../../platform/network';
+import { companyInfoForEditor, getCompanyInfo, saveCompanyInfo, type CompanyInfo, type CompanyInfoRecord } from '../../records/company_info';
+import { isOnline } from '../../platform/connectivity';
 import type { Dialogs } from '../../widgets/dialogs';
 import { NOT_LOADED, QUEUED, SAVED, SAVE_FAILED } from './company_logic';
 import { useScreenPorts } from '../shared/screen_ports';

@@ -1,5 +1,5 @@
 // The company information form: its seven fields, top to bottom.
-import type { CompanyField } from '../../records/companyInfo';
+import type { CompanyField } from '../../records/company_info';
 
 export interface CompanyFormField {
   field: CompanyField;

@@ -5,7 +5,7 @@
 // and by the legend, which lists them in that order.
 import { useMemo, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
-import type { DashboardCounts } from '../../records/dashboardCounts';
+import type { DashboardCounts } from '../../records/dashboard_counts';
 import type { Live } from '../../widgets/live';
 import {
   CHART_DAYS,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_DAY_COUNTS } from '../../records/dashboardCounts';
+import { NO_DAY_COUNTS } from '../../records/dashboard_counts';
 import { axisDays, chartDays, chartTop, dayKeyIn, dayTitle, dayTotalText, isEmptyChart, lastDays, ordersText } from './dashboard_chart_logic';
 
 describe('the days of the chart', () => {

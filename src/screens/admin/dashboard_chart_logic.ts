@@ -3,7 +3,7 @@
 // (the time zone the server counted in), never the phone's own.
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { NO_DAY_COUNTS, type DayCounts } from '../../records/dashboardCounts';
+import { NO_DAY_COUNTS, type DayCounts } from '../../records/dashboard_counts';
 import { ORDER_STATUS_COLORS, ORDER_STATUS_LABELS, UNKNOWN_STATUS_COLOR, UNKNOWN_STATUS_LABEL } from '../../records/status';
 
 export const CHART_DAYS = 30;

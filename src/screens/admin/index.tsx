@@ -7,9 +7,9 @@ import { AdminDashboardScreen } from './admin_dashboard';
 import { AdminDeliveryRequestDetailScreen } from './admin_delivery_request_detail_screen';
 import { AdminDeliveryRequestsScreen } from './admin_delivery_requests_screen';
 import { AdminOrderDetailsScreen } from './admin_detail_order';
-import { AllOrdersScreen } from './all_orders_screen_admin';
-import { AllShopsScreen } from './allshops';
-import { CompanyInfoScreen } from './companie_info';
+import { AllOrdersScreen } from './all_orders_screen';
+import { AllShopsScreen } from './shops_list';
+import { CompanyInfoScreen } from './company_info_screen';
 import { ShopDetailsScreen } from './shop_details';
 
 export const ADMIN_ROUTES = [

@@ -7,7 +7,7 @@ import { archiveOutline, copyOutline, eyeOffOutline, eyeOutline, keyOutline } fr
 import { NO_ORDER_COUNTS, useShopOrderStats, type OrderCounts } from '../../records/orders';
 import type { UserRecord } from '../../records/users';
 import { AppColors } from '../../utils/colors';
-import { confirmArchiveShop, copyToClipboard, resetPassword, useShopsActionDeps, type ShopsActionDeps } from './shops_actions';
+import { confirmArchiveShop, copyToClipboard, resetPassword, useShopsActionDeps, type ShopsActionDeps } from './shop_admin_actions';
 import { loginOf, ownerName, passwordText, registeredOnDetails, shopNameOf, statTiles, storedPassword } from './shops_logic';
 import './shop_details.css';
 import { DetailCard, DetailRow } from '../../widgets/detail_card';

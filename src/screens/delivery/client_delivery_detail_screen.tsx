@@ -9,7 +9,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { eyeOutline, shareSocialOutline } from 'ionicons/icons';
-import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
+import type { DeliveryRequestRecord } from '../../records/delivery_requests';
 import { PillBadge } from '../../widgets/status_badge';
 import { previewNote, shareNote, useDeliveryActionDeps, type BusyFlag } from './delivery_actions';
 import { canDownloadPdf, deliveryDetailTexts } from './client_delivery_logic';

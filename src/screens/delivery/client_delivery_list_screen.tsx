@@ -6,7 +6,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, cloudOfflineOutline, document as documentIcon, documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../platform/navigation';
 import { useAccount } from '../../providers/account';
-import { useShopDeliveryRequests, type DeliveryRequestRecord } from '../../records/deliveryRequests';
+import { useShopDeliveryRequests, type DeliveryRequestRecord } from '../../records/delivery_requests';
 import type { QueuedListedDoc } from '../../records/docs';
 import { openRoute, ROUTES } from '../../route_names';
 import { PillBadge } from '../../widgets/status_badge';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeliveryRequestRecord } from '../../records/deliveryRequests';
+import type { DeliveryRequestRecord } from '../../records/delivery_requests';
 import { loadDateData } from '../../utils/dates';
 import { storeTime } from '../../../tests/fixtures/records';
 import { canDownloadPdf, borderColor, deliveryCardTexts, deliveryDetailTexts, sortedNewestFirst } from './client_delivery_logic';

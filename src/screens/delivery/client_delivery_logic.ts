@@ -1,6 +1,6 @@
 // What the shop's list of delivery notes and its detail show of a request.
-import { compareNewestFirst, type DeliveryRequestRecord } from '../../records/deliveryRequests';
-import { shopDeliveryStatus, type ShopDeliveryStatusView } from '../../records/deliveryStatus';
+import { compareNewestFirst, type DeliveryRequestRecord } from '../../records/delivery_requests';
+import { shopDeliveryStatus, type ShopDeliveryStatusView } from '../../records/delivery_status';
 import { dateOrNull, nonEmptyText, textOr, textOrEmpty } from '../../records/values';
 import { formatDefault } from '../../utils/dates';
 import type { EyeTexts } from '../../widgets/eye_values';

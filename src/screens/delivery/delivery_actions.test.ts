@@ -1,7 +1,7 @@
 // The delivery operations over fakes: the order of their steps, and what each failure leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { operationFakes } from '../../../tests/fixtures/operation_fakes';
-import type { Arrival } from '../../records/queuedWrites';
+import { operationFakes } from '../../../tests/fixtures/operation-fakes';
+import type { Arrival } from '../../records/queued_writes';
 import type { UserRecord } from '../../records/users';
 import { previewNote, QUEUED_MESSAGE, SENT_MESSAGE, shareNote, submitDeliveryRequest, type BusyFlag, type DeliveryActionDeps } from './delivery_actions';
 import { emptyDeliveryRequestForm, type DeliveryRequestForm } from './delivery_request_logic';

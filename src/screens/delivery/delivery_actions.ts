@@ -7,10 +7,10 @@ import { deliveryNotePdf, shopNotePreviewJobName, shopNoteShare, type DeliveryNo
 import type { Navigator } from '../../platform/navigation';
 import { print, type PrintDoor } from '../../platform/print';
 import { share, type ShareDoor } from '../../platform/share';
-import { getCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
-import { queueDeliveryRequest, type DeliveryRequestRecord, type NewDeliveryRequest } from '../../records/deliveryRequests';
+import { getCompanyInfo, type CompanyInfoRecord } from '../../records/company_info';
+import { queueDeliveryRequest, type DeliveryRequestRecord, type NewDeliveryRequest } from '../../records/delivery_requests';
 import { bonNumberForShop } from '../../records/numbering';
-import type { QueuedCreation } from '../../records/queuedWrites';
+import type { QueuedCreation } from '../../records/queued_writes';
 import { getUser, type UserRecord } from '../../records/users';
 import { resetToRoute, ROUTES } from '../../route_names';
 import type { Dialogs } from '../../widgets/dialogs';

@@ -1,6 +1,6 @@
 // The delivery request form's inputs, its checks and the request they make.
 // Free of React and of the store, so that the rules can be checked on their own.
-import type { DeliveryRequestFields, NewDeliveryRequest } from '../../records/deliveryRequests';
+import type { DeliveryRequestFields, NewDeliveryRequest } from '../../records/delivery_requests';
 import { EYE_FIELDS } from '../../records/orders';
 import { TEXT_LIMITS, fitsLimit } from '../../records/text_limits';
 import type { UserRecord } from '../../records/users';
@@ -11,7 +11,7 @@ export type DeliveryRequestForm = DeliveryRequestFields;
 
 // This form's own lists (the order form proposes others) live with the record,
 // since the administrators' correction screen proposes the same ones.
-export { DELIVERY_LENS_TYPES, DELIVERY_TREATMENTS } from '../../records/deliveryRequests';
+export { DELIVERY_LENS_TYPES, DELIVERY_TREATMENTS } from '../../records/delivery_requests';
 
 /** What the wearer field takes, in characters (code points); the store would keep up to twice as many. */
 export const WEARER_MAX_LENGTH = 50;

@@ -5,9 +5,9 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOutline, flaskOutline, personOutline } from 'ionicons/icons';
 import type { EyeField } from '../../records/orders';
 import { TEXT_LIMITS } from '../../records/text_limits';
-import { TextField } from '../../widgets/customTexfield';
+import { TextField } from '../../widgets/text_field';
 import { PickerField } from '../../widgets/picker_field';
-import { OpticalInputRow, type TextFieldValue } from '../../widgets/widget_optical';
+import { OpticalInputRow, type TextFieldValue } from '../../widgets/prescription_row';
 import { submitDeliveryRequest, useDeliveryActionDeps } from './delivery_actions';
 import {
   DELIVERY_LENS_TYPES,

@@ -1,9 +1,9 @@
 // The entry operations over fakes: the order of their steps, what each refusal
 // or failure shows and what it leaves undone.
 import { describe, expect, it } from 'vitest';
-import { operationFakes } from '../../../tests/fixtures/operation_fakes';
+import { operationFakes } from '../../../tests/fixtures/operation-fakes';
 import { account } from '../../../tests/fixtures/records';
-import type { AdminPasswordCheck } from '../../records/adminPassword';
+import type { AdminPasswordCheck } from '../../records/admin_password';
 import type { UserRecord } from '../../records/users';
 import { logIn, passSecondStep, registerShop, type EntryDeps, type EntryServices, type LoginView } from './entry_actions';
 import { ADMIN_PASSWORD_LOCKED, ARCHIVED_REFUSAL, WRONG_ADMIN_PASSWORD, refusedTriesMessage } from './entry_rules';

@@ -8,7 +8,7 @@ import { createAccount, signIn, signOut } from '../../platform/auth';
 import type { Navigator } from '../../platform/navigation';
 import { forgetAdminVerified, markAdminVerified } from '../../providers/admin_session';
 import { useSession } from '../../providers/session';
-import type { AdminPasswordCheck } from '../../records/adminPassword';
+import type { AdminPasswordCheck } from '../../records/admin_password';
 import type { ShopRegistration, UserRecord } from '../../records/users';
 import { replaceRoute, ROUTES } from '../../route_names';
 import type { Dialogs } from '../../widgets/dialogs';
@@ -55,7 +55,7 @@ export const entryServices: EntryServices = {
     const registration: ShopRegistration = { shopName, phoneNumber: phoneNumberFromDigits(digits) };
     await createShopUser(uid, registration);
   },
-  checkAdminPassword: async (uid, typed) => (await import('../../records/adminPassword')).checkAdminPassword(uid, typed),
+  checkAdminPassword: async (uid, typed) => (await import('../../records/admin_password')).checkAdminPassword(uid, typed),
   markAdminVerified,
   forgetAdminVerified,
   saveDeviceId: async () => (await import('../../notifications/tagging')).saveOneSignalUserId(),

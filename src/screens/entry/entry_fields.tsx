@@ -2,7 +2,7 @@
 // password field with its eye button, the top area and the alert.
 import { useCallback, useState, type ReactElement } from 'react';
 import { callOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { TextField, type FieldForm, type FieldValidator } from '../../widgets/customTexfield';
+import { TextField, type FieldForm, type FieldValidator } from '../../widgets/text_field';
 import { useDialogs } from '../../widgets/dialogs';
 import { LiteIcon } from '../../widgets/lite_icon';
 import { PHONE_DIGITS, PHONE_PREFIX, digitsOnly, validatePhone } from './entry_rules';

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useIsShown, useNavigator } from '../../platform/navigation';
 import { openRoute, ROUTES } from '../../route_names';
-import { useFieldForm } from '../../widgets/customTexfield';
+import { useFieldForm } from '../../widgets/text_field';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
 import { logIn, passSecondStep, useEntryDeps, type LoginView } from './entry_actions';
 import { validateLoginPassword } from './entry_rules';

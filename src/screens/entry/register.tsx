@@ -6,7 +6,7 @@ import { storefrontOutline } from 'ionicons/icons';
 import { useIsShown, useNavigator } from '../../platform/navigation';
 import { TEXT_LIMITS } from '../../records/text_limits';
 import { openRoute, ROUTES } from '../../route_names';
-import { TextField, useFieldForm } from '../../widgets/customTexfield';
+import { TextField, useFieldForm } from '../../widgets/text_field';
 import { EntryTop, PasswordField, PhoneField, useEntryAlert } from './entry_fields';
 import { registerShop, useEntryDeps } from './entry_actions';
 import { confirmationValidator, validateNewPassword, validateShopName } from './entry_rules';

@@ -5,7 +5,7 @@
 // here: they have their own screens and messages.
 import { useEffect } from 'react';
 import type { Navigator } from '../../platform/navigation';
-import type { AuthProvider } from '../../providers/AuthProvider';
+import type { AuthProvider } from '../../providers/auth_provider';
 import { resetToRoute, ROUTES } from '../../route_names';
 import { useDialogs } from '../../widgets/dialogs';
 

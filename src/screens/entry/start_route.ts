@@ -4,7 +4,7 @@ import { onAuthChange, signOut, type AuthUser } from '../../platform/auth';
 import { getBool } from '../../platform/preferences';
 import { ROUTES } from '../../route_names';
 import { isAdminVerified } from '../../providers/admin_session';
-import type { AuthProvider } from '../../providers/AuthProvider';
+import type { AuthProvider } from '../../providers/auth_provider';
 
 export const HAS_SEEN_INTRO = 'has_seen_intro';
 

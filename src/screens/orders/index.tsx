@@ -6,7 +6,7 @@ import type { StoredDoc } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';
 import { ROUTES, routeScreen, type OrderArg, type ScreenTable } from '../../route_names';
 import { OrderById } from '../shared/order_by_id';
-import { OrderFormScreen } from './new_order2';
+import { OrderFormScreen } from './order_form';
 import { OrderListScreen } from './order_list';
 import { SearchOrderScreen } from './search_order';
 import { OrderDetailsScreen } from './order_details_screen';

@@ -1,8 +1,8 @@
 // The order operations over fakes: the order of their steps, and what each failure leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { operationFakes } from '../../../tests/fixtures/operation_fakes';
+import { operationFakes } from '../../../tests/fixtures/operation-fakes';
 import { account } from '../../../tests/fixtures/records';
-import type { Arrival } from '../../records/queuedWrites';
+import type { Arrival } from '../../records/queued_writes';
 import type { UserRecord } from '../../records/users';
 import { confirmAndArchiveOrder, openEditOrder, submitNewOrder, submitOrderChange, type OrderActionDeps } from './order_actions';
 import { emptyOrderForm, type OrderForm } from './order_form_logic';

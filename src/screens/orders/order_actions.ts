@@ -5,7 +5,7 @@
 import { useMemo } from 'react';
 import type { Navigator } from '../../platform/navigation';
 import { queueOrder, queueOrderArchive, queueOrderUpdate, type EditableOrderFields, type NewOrder, type OrderRecord } from '../../records/orders';
-import type { QueuedCreation, QueuedUpdate } from '../../records/queuedWrites';
+import type { QueuedCreation, QueuedUpdate } from '../../records/queued_writes';
 import { getUser, type UserRecord } from '../../records/users';
 import { textOr } from '../../records/values';
 import { openRoute, resetToRoute, ROUTES, type OrderArg } from '../../route_names';

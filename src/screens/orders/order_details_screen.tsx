@@ -28,7 +28,7 @@ import { DetailCard, DetailRow } from '../../widgets/detail_card';
 import { EyeValues } from '../../widgets/eye_values';
 import { PageHeader } from '../../widgets/page_header';
 import { OrderTimeline } from '../shared/order_timeline';
-import { useOrderHistory } from '../../records/orderHistory';
+import { useOrderHistory } from '../../records/order_history';
 import { latestRecordedStatus } from '../shared/order_timeline_logic';
 
 export interface OrderDetailsScreenProps {

@@ -1,6 +1,6 @@
 // The shop's export over fakes: the order of its steps, and what each failure leaves behind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { operationFakes } from '../../../tests/fixtures/operation_fakes';
+import { operationFakes } from '../../../tests/fixtures/operation-fakes';
 import { shopOrderSheetPrintJobName, shopOrderSheetShare } from '../../documents/names';
 import type { StoredDoc } from '../../records/docs';
 import type { OrderRecord } from '../../records/orders';

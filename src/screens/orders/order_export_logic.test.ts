@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { multiOrderSheetDocument } from '../../documents/orderSheet';
+import { multiOrderSheetDocument } from '../../documents/order_sheet';
 import { exportPeriod, MISSING_DATES_MESSAGE, periodLine, START_AFTER_END_MESSAGE, type PeriodChoice } from './order_export_logic';
 
 const at = (text: string) => new Date(text);

@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { StoredDoc } from '../../records/docs';
-import { sharedDeliveryPace, type DeliveryPaceRecord, type OrderHistoryRecord } from '../../records/orderHistory';
+import { sharedDeliveryPace, type DeliveryPaceRecord, type OrderHistoryRecord } from '../../records/order_history';
 import { getUser } from '../../records/users';
 import type { Live } from '../../widgets/live';
 import { PillBadge } from '../../widgets/status_badge';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ORDER_STATUS_COLORS } from '../../records/status';
 import { AppColors } from '../../utils/colors';
 import { loadDateData } from '../../utils/dates';
-import type { OrderHistoryRecord } from '../../records/orderHistory';
+import type { OrderHistoryRecord } from '../../records/order_history';
 import { currentStatus, deliveryEstimate, estimateText, latestRecordedStatus, timelineRows, type AccountName } from './order_timeline_logic';
 
 beforeAll(() => loadDateData());

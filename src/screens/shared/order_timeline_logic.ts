@@ -2,7 +2,7 @@
 // first, in the status badge's labels and colours, and the expected delivery
 // from the supplier's pace.
 import type { StoredDoc } from '../../records/docs';
-import type { DeliveryPaceRecord, OrderHistoryRecord, PaceStatus } from '../../records/orderHistory';
+import type { DeliveryPaceRecord, OrderHistoryRecord, PaceStatus } from '../../records/order_history';
 import { orderStatusColor, orderStatusLabel, statusOrPending } from '../../records/status';
 import { AppColors } from '../../utils/colors';
 import { formatFr, timestampDate } from '../../utils/dates';

@@ -5,7 +5,7 @@ import { useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { businessOutline, callOutline, chevronBack, documentTextOutline, eye, locationOutline, logoWhatsapp } from 'ionicons/icons';
 import logoUrl from '../../../assets/images/logo.png';
-import { companyInfoWithDefaults, useCompanyInfo, type CompanyInfoRecord } from '../../records/companyInfo';
+import { companyInfoWithDefaults, useCompanyInfo, type CompanyInfoRecord } from '../../records/company_info';
 import { useIsShown, useNavigator } from '../../platform/navigation';
 import { LiveView } from '../../widgets/live_view';
 import { openWhatsApp, useAboutActionDeps } from './about_actions';

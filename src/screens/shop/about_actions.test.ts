@@ -1,6 +1,6 @@
 // Opening the chat: the link handed to the system, and a refusal told to the shop.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { operationFakes } from '../../../tests/fixtures/operation_fakes';
+import { operationFakes } from '../../../tests/fixtures/operation-fakes';
 import { openWhatsApp, type AboutActionDeps } from './about_actions';
 
 function harness(answer: boolean | Error) {

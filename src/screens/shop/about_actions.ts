@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { config } from '../../config';
 import { openExternalUrl } from '../../platform/url_opener';
-import type { CompanyInfoRecord } from '../../records/companyInfo';
+import type { CompanyInfoRecord } from '../../records/company_info';
 import { useDialogs, type Dialogs } from '../../widgets/dialogs';
 import { chatLink } from './about_logic';
 

@@ -1,6 +1,6 @@
 // The about screen's chat link and its cards.
 import { describe, expect, it } from 'vitest';
-import type { CompanyInfoRecord } from '../../records/companyInfo';
+import type { CompanyInfoRecord } from '../../records/company_info';
 import { aboutCards, chatLink } from './about_logic';
 
 const BASE = 'https://wa.me/';

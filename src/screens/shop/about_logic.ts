@@ -1,5 +1,5 @@
 // What the about screen shows of the company, and the chat link it opens.
-import { companyInfoWithDefaults, whatsappDigits, type CompanyInfoRecord } from '../../records/companyInfo';
+import { companyInfoWithDefaults, whatsappDigits, type CompanyInfoRecord } from '../../records/company_info';
 
 export const CHAT_MESSAGE = "Bonjour, je souhaite obtenir plus d'informations.";
 export const NO_ADDRESS = 'Non renseignée';
