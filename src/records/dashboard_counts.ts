@@ -8,6 +8,7 @@ import { firestore } from '../platform/firestore';
 import type { OnError, Unsubscribe } from './docs';
 import type { OrderCounts } from './orders';
 import { DASHBOARD_COUNTS } from './paths';
+import { useLive, type Live } from '../widgets/live';
 
 export const START_DASHBOARD_COUNTS = 'startDashboardCounts';
 const BASE_ID = 'base';
@@ -91,4 +92,9 @@ export function watchDashboardCounts(onNext: (counts: DashboardCounts) => void, 
     active = false;
     stop();
   };
+}
+
+/** watchDashboardCounts followed by a screen. */
+export function useDashboardCounts(): Live<DashboardCounts> {
+  return useLive((onNext, onError) => watchDashboardCounts(onNext, onError), []);
 }

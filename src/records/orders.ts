@@ -292,6 +292,11 @@ export function watchLatestOrders(
   return watchList(query(orders(db), orderBy('createdAt', 'desc'), limit(LATEST_ORDERS_LIMIT)), onNext, onError);
 }
 
+/** watchLatestOrders followed by a screen. */
+export function useLatestOrders(): Live<ListedDoc<OrderRecord>[]> {
+  return useLive((onNext, onError) => watchLatestOrders(onNext, onError), []);
+}
+
 export interface AllOrdersFilter {
   /** First day of the creation range (from its 00:00:00.000 local time). */
   startDay?: Date | null;

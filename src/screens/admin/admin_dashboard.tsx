@@ -5,10 +5,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpin
 import { businessOutline, chevronForward, documentTextOutline, powerOutline, storefrontOutline } from 'ionicons/icons';
 import { tagAdminForNotifications } from '../../notifications/tagging';
 import { useNavigator } from '../../platform/navigation';
-import { useLive, type Live } from '../../widgets/live';
-import { watchDashboardCounts, type DashboardCounts } from '../../records/dashboard_counts';
-import type { ListedDoc } from '../../records/docs';
-import { NO_ORDER_COUNTS, watchLatestOrders, type OrderRecord } from '../../records/orders';
+import type { Live } from '../../widgets/live';
+import { useDashboardCounts, type DashboardCounts } from '../../records/dashboard_counts';
+import { NO_ORDER_COUNTS, useLatestOrders } from '../../records/orders';
 import { openRoute, ROUTES } from '../../route_names';
 import { AppColors } from '../../utils/colors';
 import { latestOrderRows, statCards, waitingText } from './admin_dashboard_logic';
@@ -22,9 +21,9 @@ import './admin.css';
 export function AdminDashboardScreen(): ReactElement {
   const navigator = useNavigator();
   const actions = useAdminActionDeps();
-  const latest = useLive<ListedDoc<OrderRecord>[]>((onNext, onError) => watchLatestOrders(onNext, onError), []);
+  const latest = useLatestOrders();
   // The server's counts (functions/src/dashboard_counts.ts), live: the four cards, the chart and the requests card.
-  const counts = useLive<DashboardCounts>((onNext, onError) => watchDashboardCounts(onNext, onError), []);
+  const counts = useDashboardCounts();
 
   useEffect(() => {
     void tagAdminForNotifications();

@@ -131,7 +131,7 @@ export interface DetailView {
   keepNumber(bonNumber: string): void;
 }
 
-/** `saveEdits`: stores the eleven trimmed texts, then shows them; a refusal keeps the inputs as typed. */
+/** Stores the eleven trimmed texts, then shows them; a refusal keeps the inputs as typed. */
 export async function saveEdits(deps: AdminDeliveryDeps, requestId: string, inputs: DeliveryRequestFields, view: DetailView): Promise<void> {
   view.setSaving(true);
   let saved: DeliveryRequestFields;
@@ -197,7 +197,7 @@ async function markWithin(deps: AdminDeliveryDeps, requestId: string): Promise<s
 }
 
 /**
- * `markAsDone`: no confirmation; issues (or keeps) the note number and closes
+ * No confirmation; issues (or keeps) the note number and closes
  * the screen. Offline, nothing is sent and the administrator is told so at
  * once; a refusal or a call without answer is told in French and leaves the
  * button for another try.
@@ -219,7 +219,7 @@ export async function markAsDone(deps: AdminDeliveryDeps, requestId: string, vie
   deps.navigator.pop();
 }
 
-/** `archiveRequest`: asks first; the request leaves the administrators' list, the shop still sees it. */
+/** Asks first; the request leaves the administrators' list, the shop still sees it. */
 export async function archiveRequest(deps: AdminDeliveryDeps, requestId: string): Promise<void> {
   const yes = await deps.dialogs.confirm({
     title: 'Archiver la demande',
@@ -252,7 +252,7 @@ export interface NoteSource {
   workingCopy: DeliveryRequestRecord;
 }
 
-/** `printBon`: the job is named after the wearer the screen was opened with, blanks kept. */
+/** Prints the note; the job is named after the wearer the screen was opened with, blanks kept. */
 export async function printBon(deps: AdminDeliveryDeps, source: NoteSource, view: DetailView): Promise<void> {
   try {
     const { bytes, bonNumber } = await produceNote(deps, source, view);
@@ -263,7 +263,7 @@ export async function printBon(deps: AdminDeliveryDeps, source: NoteSource, view
   }
 }
 
-/** `shareBon`: one PDF file named after the number and the wearer the screen was opened with. */
+/** Shares the note as one PDF file named after the number and the wearer the screen was opened with. */
 export async function shareBon(deps: AdminDeliveryDeps, source: NoteSource, view: DetailView): Promise<void> {
   try {
     const { bytes, bonNumber } = await produceNote(deps, source, view);
@@ -275,7 +275,7 @@ export async function shareBon(deps: AdminDeliveryDeps, source: NoteSource, view
 }
 
 /**
- * `exportPdf`: one page per listed request, in list order, shared as one file
+ * One page per listed request, in list order, shared as one file
  * named by the period as it stands when the file is named (today's date when a
  * date was cleared meanwhile).
  */

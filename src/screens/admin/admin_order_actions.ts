@@ -74,7 +74,7 @@ export function useAdminActionDeps(): AdminActionDeps {
 }
 
 /**
- * `updateStatus`: writes `status` alone; once it is stored, the server tells
+ * Writes `status` alone; once it is stored, the server tells
  * the order's shop. Resolves true once the status is stored (the chip follows
  * it); false when the write failed and nothing changed (and nobody is told).
  */
@@ -91,7 +91,7 @@ export async function updateStatus(deps: AdminActionDeps, order: StoredDoc<Order
 }
 
 /**
- * `saveChanges`: the eleven texts in one update (trimmed, null when empty).
+ * The eleven texts in one update (trimmed, null when empty).
  * Resolves with what was stored, or null after a failure (reported; the screen
  * stays in editing with the texts as typed).
  */
@@ -107,7 +107,7 @@ export async function saveChanges(deps: AdminActionDeps, orderId: string, texts:
   }
 }
 
-/** `confirmArchiveOrder`: asks, archives, closes the screen. A failure leaves it open, without a message. */
+/** Asks, archives, closes the screen. A failure leaves it open, without a message. */
 export async function confirmArchiveOrder(deps: AdminActionDeps, orderId: string): Promise<void> {
   const yes = await deps.dialogs.confirm({
     title: 'Archiver la commande',

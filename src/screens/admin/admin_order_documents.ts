@@ -10,7 +10,7 @@ import { errorText } from '../shared/error_text';
 import type { AdminActionDeps } from './admin_order_actions';
 import { daysOf, searchModeOf, selectForSheet, type AllOrdersState } from './all_orders_logic';
 
-/** `shareFicheFinale`: the individual sheet of the order as the screen was opened with it. */
+/** The individual sheet of the order as the screen was opened with it. */
 export async function shareFicheFinale(deps: AdminActionDeps, opened: StoredDoc<OrderRecord>): Promise<void> {
   try {
     const bytes = await deps.documents.individualOrderSheetPdf(opened.data);
@@ -56,7 +56,7 @@ async function sheetBytes(deps: AdminActionDeps, selected: StoredDoc<OrderRecord
   );
 }
 
-/** `generateAndShowPdf`: the order sheet of the list's selection in the print preview. */
+/** The order sheet of the list's selection in the print preview. */
 export async function generateAndShowPdf(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<void> {
   const selected = await sheetSelection(deps, state, sets);
   if (!selected) return;
@@ -72,7 +72,7 @@ export async function generateAndShowPdf(deps: AdminActionDeps, state: AllOrders
   }
 }
 
-/** `sharePdf`: the same sheet, to the share sheet. */
+/** The same sheet, to the share sheet. */
 export async function sharePdf(deps: AdminActionDeps, state: AllOrdersState, sets: OrderSets): Promise<void> {
   const selected = await sheetSelection(deps, state, sets);
   if (!selected) return;
@@ -88,7 +88,7 @@ export async function sharePdf(deps: AdminActionDeps, state: AllOrdersState, set
   }
 }
 
-/** `shareIndividualOrder`: one order's note, with the company information read afresh. Failures go to the console only. */
+/** One order's note, with the company information read afresh. Failures go to the console only. */
 export async function shareIndividualOrder(deps: AdminActionDeps, order: StoredDoc<OrderRecord>): Promise<void> {
   try {
     const company = await deps.store.getCompanyInfo();

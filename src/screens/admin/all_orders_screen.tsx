@@ -74,12 +74,9 @@ export function AllOrdersScreen(): ReactElement {
   }, [mode, sets]);
 
   const live = useLive<AllOrdersResult>(
-    (onNext, onError) =>
-      watchAllOrdersFor(state, sets, onNext, (e) => {
-        console.log(`Erreur de lecture des commandes : ${String(e)}`);
-        onError(e);
-      }),
+    (onNext, onError) => watchAllOrdersFor(state, sets, onNext, onError),
     [state.searchText, state.startDate?.getTime(), state.endDate?.getTime(), state.cursor],
+    (e) => console.log(`Erreur de lecture des commandes : ${String(e)}`),
   );
   const view = allOrdersView(live.state === 'ready' ? live.value : live.state === 'error' ? 'error' : null, state);
 

@@ -151,7 +151,7 @@ export function previewNote(deps: DeliveryActionDeps, busy: BusyFlag, requestId:
   return withNote(deps, busy, requestId, request, (bonNumber, bytes) => deps.store.print(shopNotePreviewJobName(bonNumber), bytes));
 }
 
-/** `sharePdf`: one PDF file named by the number and the wearer, with its text. */
+/** Shares the note as one PDF file named by the number and the wearer, with its text. */
 export function shareNote(deps: DeliveryActionDeps, busy: BusyFlag, requestId: string, request: DeliveryRequestRecord): Promise<void> {
   return withNote(deps, busy, requestId, request, (bonNumber, bytes) => deps.store.share({ bytes, ...shopNoteShare(request, bonNumber) }));
 }
