@@ -15,6 +15,7 @@ import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { hashAdminPassword } from '../admin-password.mjs';
+import { waitForStoreTriggers } from '../trigger-probe.mjs';
 
 const [appDir, floorDir, floorStoreDir] = process.argv.slice(2).map((d) => resolve(d));
 // The chunk of the store client (the one that speaks to Firestore's servers),
@@ -558,7 +559,12 @@ async function seedAdminStore() {
   // The orders written without triggers get their search entries as a deployment gives stored orders theirs.
   const { indexStoredOrders } = await import('../../functions/lib/order_search.js');
   await indexStoredOrders(db);
+  // The dashboard's counts may already stand (the shop's figures ran first):
+  // without them, the next write recounts the store, these writes included.
+  await Promise.all((await db.collection('dashboard_counts').listDocuments()).map((d) => d.delete()));
   await triggers(true);
+  // Switching the triggers on reloads the functions: the writes below must wait until they run again.
+  await waitForStoreTriggers(db);
   await db.collection('orders').add({ ...order(shops[0].uid, ADMIN_ORDERS - 1, now), shopName: shops[0].shopName, createdAt: Timestamp.fromMillis(now - 3600_000) });
   await db.collection('delivery_requests').add(deliveryRequest(shops[1], ADMIN_REQUESTS - 1, now - 3600_000));
 
