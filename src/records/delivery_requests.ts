@@ -104,7 +104,7 @@ export async function createDeliveryRequest(request: NewDeliveryRequest, db: Fir
 
 /**
  * The form's creation: as createDeliveryRequest, but settles as soon as the
- * request is on the server or safely queued on the device (see ./queuedWrites).
+ * request is on the server or safely queued on the device (see ./queued_writes.ts).
  * The administrators' notice is the server's, once the request reaches it.
  */
 export function queueDeliveryRequest(

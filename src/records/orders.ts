@@ -133,7 +133,7 @@ export async function archiveOrder(id: string, db: Firestore = firestore()): Pro
 
 /**
  * The form's creation: as createOrder, but settles as soon as the order is on
- * the server or safely queued on the device (see ./queuedWrites). Its notices
+ * the server or safely queued on the device (see ./queued_writes.ts). Its notices
  * are the server's, once the order reaches it.
  */
 export function queueOrder(order: NewOrder, options: { db?: Firestore; ackWaitMs?: number } = {}): Promise<QueuedCreation> {
