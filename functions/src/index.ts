@@ -1,10 +1,10 @@
 // Cloud Functions of the deployment.
 import { onCall, onRequest } from 'firebase-functions/v2/https';
-import { onDocumentWritten, onDocumentWrittenWithAuthContext } from 'firebase-functions/v2/firestore';
+import { onDocumentWritten, onDocumentWrittenWithAuthContext, type Change, type DocumentSnapshot } from 'firebase-functions/v2/firestore';
 import { defineSecret } from 'firebase-functions/params';
 import { recountForChange, type OrderFields } from './counters.js';
 import { markDeliveryRequestProcessedCall } from './delivery_notes.js';
-import { countOrderChange, countRequestChange, startDashboardCountsCall, type CountedEvent } from './dashboard_counts.js';
+import { countOrderChange, countRequestChange, startDashboardCountsCall } from './dashboard_counts.js';
 import { indexOrderForSearch } from './order_search.js';
 import { ensureApp, store } from './firebase.js';
 import { identityKeyFrom, pushIdentityCall } from './notices/identity.js';
@@ -53,19 +53,38 @@ function storedRecord(snap: QueryDocumentSnapshot): StoredRecord {
 }
 
 /**
+ * A write's document before and after (undefined when absent) and its commit
+ * time (a removal: the event's), which orders the counts and the history.
+ */
+function sidesOf(change: Change<DocumentSnapshot>, eventTime: string) {
+  return {
+    before: change.before.exists ? change.before.data() : undefined,
+    after: change.after.exists ? change.after.data() : undefined,
+    committedAt: change.after.updateTime ?? Timestamp.fromDate(new Date(eventTime)),
+  };
+}
+
+/**
+ * Runs a trigger's parts side by side, each whatever becomes of the others;
+ * a part not done yet fails the run, for the platform to retry it (each part
+ * run again writes the same).
+ */
+async function runParts(parts: Promise<unknown>[]): Promise<void> {
+  for (const part of await Promise.allSettled(parts)) if (part.status === 'rejected') throw part.reason;
+}
+
+/**
  * Every write of an order: the shops' home counts, the notices of a new order
- * or a changed status, the order's history, its search entry and the
- * administrators' dashboard counts. One trigger for all, so that each write
- * starts one run, not several; each part runs whatever becomes of the others,
- * and a part not done yet fails the run, for the platform to retry it (each
- * part run again writes the same). With the writer's identity: the history
- * says who changed a status.
+ * or a changed status, the order's history (order_timeline.ts), its search
+ * entry (order_search.ts) and the administrators' dashboard counts
+ * (dashboard_counts.ts). One trigger for all, so that each write starts one
+ * run, not several. With the writer's identity: the history says who changed
+ * a status.
  */
 export const onOrderWritten = onDocumentWrittenWithAuthContext({ document: 'orders/{orderId}', ...storeTrigger }, async (event) => {
   const change = event.data;
   if (!change) return;
-  const before = change.before.exists ? change.before.data() : undefined;
-  const after = change.after.exists ? change.after.data() : undefined;
+  const { before, after, committedAt } = sidesOf(change, event.time);
   const db = store();
   const context = { time: event.time };
   const notices = async () => {
@@ -76,10 +95,9 @@ export const onOrderWritten = onDocumentWrittenWithAuthContext({ document: 'orde
       await onOrderChanged(db, pushDoor(), change.after.id, before, after, version, context);
     }
   };
-  // The counts as the store stood at this write's commit (a removal: at the event).
-  const committedAt = change.after.updateTime ?? Timestamp.fromDate(new Date(event.time));
-  // ---- the order's history and the delivery pace (order_timeline.ts) ----
-  const history = () =>
+  await runParts([
+    recountForChange(db, before as OrderFields, after as OrderFields, committedAt),
+    notices(),
     recordHistoryForChange(db, {
       orderId: event.params.orderId,
       before,
@@ -87,42 +105,25 @@ export const onOrderWritten = onDocumentWrittenWithAuthContext({ document: 'orde
       committedAt,
       createTime: change.after.createTime ?? null,
       writer: { authType: event.authType ?? null, authId: event.authId ?? null },
-    });
-  // ---- end of the history ----
-  // ---- search index (order_search.ts): the order's entry, from this change's state.
-  const indexed = () => indexOrderForSearch(db, change.after.id, before, after, committedAt);
-  // ---- end of search index
-  // ---- the administrators' dashboard counts (dashboard_counts.ts) ----
-  const dashboard = () => countOrderChange(db, { id: event.id, committedAt }, before, after, noteTimeZone());
-  // ---- end of the dashboard counts ----
-  const parts = await Promise.allSettled([
-    recountForChange(db, before as OrderFields, after as OrderFields, committedAt),
-    notices(),
-    history(),
-    indexed(),
-    dashboard(),
+    }),
+    indexOrderForSearch(db, change.after.id, before, after, committedAt),
+    countOrderChange(db, { id: event.id, committedAt }, before, after, noteTimeZone()),
   ]);
-  for (const part of parts) if (part.status === 'rejected') throw part.reason;
 });
 
 /**
  * Every write of a delivery request: the administrators' notice of a new
- * request, and the dashboard's count of the waiting ones. One trigger for
- * both, each part run whatever becomes of the other.
+ * request, and the dashboard's count of the waiting ones.
  */
 export const onDeliveryRequestWritten = onDocumentWritten({ document: 'delivery_requests/{requestId}', ...storeTrigger }, async (event) => {
   const change = event.data;
   if (!change) return;
-  const before = change.before.exists ? change.before.data() : undefined;
-  const after = change.after.exists ? change.after.data() : undefined;
+  const { before, after, committedAt } = sidesOf(change, event.time);
   const db = store();
   const notice = async () => {
     if (!before && after) await onDeliveryRequestStored(db, pushDoor(), storedRecord(change.after as QueryDocumentSnapshot), { time: event.time });
   };
-  const counted: CountedEvent = { id: event.id, committedAt: change.after.updateTime ?? Timestamp.fromDate(new Date(event.time)) };
-  const [told, dashboardCounted] = await Promise.allSettled([notice(), countRequestChange(db, counted, before, after, noteTimeZone())]);
-  if (told.status === 'rejected') throw told.reason;
-  if (dashboardCounted.status === 'rejected') throw dashboardCounted.reason;
+  await runParts([notice(), countRequestChange(db, { id: event.id, committedAt }, before, after, noteTimeZone())]);
 });
 
 /** A signed-in device's push identity: {} → { externalId, token } (see notices/identity.ts). */
