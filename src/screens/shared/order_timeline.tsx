@@ -5,9 +5,9 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { StoredDoc } from '../../records/docs';
-import { sharedDeliveryPace, type DeliveryPaceRecord, type OrderHistoryRecord } from '../../records/order_history';
+import { sharedDeliveryPace, type OrderHistoryRecord } from '../../records/order_history';
 import { getUser } from '../../records/users';
-import type { Live } from '../../widgets/live';
+import { useOnce, type Live } from '../../widgets/live';
 import { PillBadge } from '../../widgets/status_badge';
 import { isArchived } from '../../records/values';
 import {
@@ -52,22 +52,11 @@ function accountName(uid: string): Promise<AccountName | null> {
   return read;
 }
 
-function useDeliveryPace(): DeliveryPaceRecord | null {
-  const [pace, setPace] = useState<DeliveryPaceRecord | null>(null);
-  useEffect(() => {
-    let active = true;
-    // Without the pace the section shows no estimate: nothing to tell the user.
-    sharedDeliveryPace().then((p) => active && setPace(p), () => undefined);
-    return () => {
-      active = false;
-    };
-  }, []);
-  return pace;
-}
-
 export function OrderTimeline({ history, order, shopUid, titleClassName, bodyClassName }: OrderTimelineProps): ReactElement {
   const forAdmin = shopUid === null;
-  const pace = useDeliveryPace();
+  // Without the pace the section shows no estimate: nothing to tell the user.
+  const paceRead = useOnce(sharedDeliveryPace, []);
+  const pace = paceRead.state === 'ready' ? paceRead.value : null;
   const rows = history.state === 'ready' ? history.value : null;
 
   const [names, setNames] = useState<Record<string, AccountName | null>>({});
